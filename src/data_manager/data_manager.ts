@@ -1,0 +1,177 @@
+import { OSSTokenModel } from '../model/homework/oss_token_model';
+import { StudentModel } from '../model/homework/student_model';
+import type { JsonMap } from '../model/json_reader';
+import { UserModel } from '../model/tavro/user_model';
+import { secureStore } from '../platform/secure_store';
+import { LogUtils } from '../utils/log_utils';
+import { SPUtils } from '../utils/sp_utils';
+
+export const SPKeys = {
+  user: 'release_key_user',
+  student: 'release_key_student',
+  ossToken: 'release_key_oss_token',
+  isLogin: 'release_key_is_login',
+  lastActive: 'release_key_last_active',
+  hasAgreedProtocol: 'release_key_has_agreed_protocol',
+  lastLogin: 'release_key_last_login',
+  lastLoginPwd: 'release_key_last_login_pwd',
+  webviewHomeRoutes: 'release_key_webview_home_routes',
+  webviewCustomReturnRoutes: 'release_key_webview_custom_return_routes',
+  semester: 'release_key_semester',
+} as const;
+
+function textList(value: unknown, name: string): string[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value) || !value.every((e) => typeof e === 'string')) {
+    throw new TypeError(`${name} must be a list of texts`);
+  }
+  return [...value];
+}
+
+/** The session: what survives a restart, with in-memory copies of the hot entries. */
+class SessionStore {
+  private cachedUser: UserModel | undefined;
+  private cachedStudent: StudentModel | undefined;
+  private cachedIsLogin: boolean | undefined;
+
+  getUser(): UserModel {
+    this.cachedUser ??= this.readRecord(SPKeys.user, UserModel.fromJson) ?? UserModel.empty();
+    return this.cachedUser;
+  }
+
+  saveUser(user: UserModel | undefined): void {
+    this.cachedUser = user;
+    if (user) void SPUtils.putObject(SPKeys.user, user.toJson());
+  }
+
+  getIsLogin(): boolean {
+    this.cachedIsLogin ??= SPUtils.getBool(SPKeys.isLogin) ?? false;
+    return this.cachedIsLogin;
+  }
+
+  getStudentModel(): StudentModel | undefined {
+    this.cachedStudent ??= this.readRecord(SPKeys.student, StudentModel.fromJson);
+    return this.cachedStudent;
+  }
+
+  saveStudent(student: StudentModel | undefined): void {
+    this.cachedStudent = student;
+    if (student) void SPUtils.putObject(SPKeys.student, student.toJson());
+  }
+
+  async getOssToken(): Promise<OSSTokenModel | undefined> {
+    const text = await this.readSecret(SPKeys.ossToken);
+    if (text === undefined) return undefined;
+    try {
+      return OSSTokenModel.fromJson(JSON.parse(text));
+    } catch (error) {
+      LogUtils.e(`stored storage credentials unreadable, ignored: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  async saveOssToken(token: OSSTokenModel): Promise<void> {
+    await secureStore.set(SPKeys.ossToken, JSON.stringify(token.toJson()));
+  }
+
+  async removeOssToken(): Promise<void> {
+    await secureStore.remove(SPKeys.ossToken);
+  }
+
+  putLastActive(): void {
+    void SPUtils.putInt(SPKeys.lastActive, Date.now());
+  }
+
+  getLastActive(): number | undefined {
+    return SPUtils.getInt(SPKeys.lastActive);
+  }
+
+  getHasAgreedProtocol(): boolean {
+    return SPUtils.getBool(SPKeys.hasAgreedProtocol) ?? false;
+  }
+
+  setHasAgreedProtocol(): Promise<boolean> {
+    return SPUtils.putBool(SPKeys.hasAgreedProtocol, true);
+  }
+
+  getLastLogin(): string | undefined {
+    return SPUtils.getString(SPKeys.lastLogin);
+  }
+
+  saveLastLogin(account: string): Promise<boolean> {
+    return SPUtils.putString(SPKeys.lastLogin, account);
+  }
+
+  async getLastLoginPwd(): Promise<string | undefined> {
+    return this.readSecret(SPKeys.lastLoginPwd);
+  }
+
+  saveLastLoginPwd(password: string): Promise<void> {
+    return secureStore.set(SPKeys.lastLoginPwd, password);
+  }
+
+  async removeLastLoginPwd(): Promise<void> {
+    await SPUtils.remove(SPKeys.lastLoginPwd);
+    await secureStore.remove(SPKeys.lastLoginPwd);
+  }
+
+  /** Both lists are replaced; an absent entry clears its list. */
+  async saveRoutes(map: JsonMap): Promise<void> {
+    await this.saveWebviewHomeRoutes(textList(map.homeRoutes, 'homeRoutes'));
+    await this.saveWebviewCustomReturnRoutes(textList(map.customReturnRoutes, 'customReturnRoutes'));
+  }
+
+  saveWebviewHomeRoutes(list: string[]): Promise<boolean> {
+    return SPUtils.putStringList(SPKeys.webviewHomeRoutes, list);
+  }
+
+  saveWebviewCustomReturnRoutes(list: string[]): Promise<boolean> {
+    return SPUtils.putStringList(SPKeys.webviewCustomReturnRoutes, list);
+  }
+
+  getWebviewHomeRoutes(): string[] {
+    return SPUtils.getStringList(SPKeys.webviewHomeRoutes) ?? [];
+  }
+
+  getWebviewCustomReturnRoutes(): string[] {
+    return SPUtils.getStringList(SPKeys.webviewCustomReturnRoutes) ?? [];
+  }
+
+  /**
+   * Ends the stored session. The in-memory user and student go too, so the next
+   * request carries no stale token and the next user gets no stale class.
+   */
+  async logout(): Promise<boolean> {
+    this.cachedUser = undefined;
+    this.cachedStudent = undefined;
+    await SPUtils.remove(SPKeys.student);
+    await SPUtils.remove(SPKeys.semester);
+    await SPUtils.remove(SPKeys.ossToken);
+    await secureStore.remove(SPKeys.ossToken);
+    return SPUtils.remove(SPKeys.user);
+  }
+
+  // A damaged record would otherwise stop every later start; it counts as absent.
+  private readRecord<T>(key: string, fromJson: (map: JsonMap) => T): T | undefined {
+    try {
+      return SPUtils.getObject(key, fromJson);
+    } catch (error) {
+      LogUtils.e(`stored ${key} unreadable, treated as absent: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  // Secrets written by older builds into the plain store move to encrypted storage.
+  private async readSecret(key: string): Promise<string | undefined> {
+    const plain = SPUtils.getString(key);
+    if (plain !== undefined) {
+      await secureStore.set(key, plain);
+      await SPUtils.remove(key);
+      return plain;
+    }
+    return (await secureStore.get(key)) ?? undefined;
+  }
+}
+
+export const DataManager = new SessionStore();
+export type { SessionStore };

@@ -1,0 +1,5 @@
+import { App } from './app/app';
+
+export function main(): void {
+  App.run();
+}

@@ -1,0 +1,7 @@
+import { device } from '../web_device/device_state';
+import type { BackKey } from './types';
+
+export const backKey = {
+  onPress: (listener) => device.onBack(listener),
+  exitApp: () => device.close(),
+} satisfies BackKey;

@@ -1,0 +1,6 @@
+/** The plain key-value preferences store: texts under text keys. */
+export interface KeyValueStore {
+  readAll(): Promise<[string, string][]>;
+  write(key: string, text: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}

@@ -1,0 +1,83 @@
+import { action, makeObservable, observable } from 'mobx';
+import type { ReactNode } from 'react';
+
+import type { DialogHandle, Overlay, ToastOptions } from './types';
+
+export const DEFAULT_TOAST_TIME = 2000;
+
+export interface ToastEntry {
+  id: number;
+  message: string;
+  content?: ReactNode;
+  alignment: 'center' | 'bottom';
+}
+
+export interface DialogEntry {
+  id: number;
+  node: ReactNode;
+  dismissible: boolean;
+  handle: DialogHandle;
+}
+
+/** What the overlay shows; the frame mounts its host view above every route. */
+export class OverlayStore implements Overlay {
+  toast: ToastEntry | undefined = undefined;
+  loading: string | undefined = undefined;
+  dialogs: DialogEntry[] = [];
+  private nextId = 1;
+  private toastTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    makeObservable<OverlayStore, 'hideToast'>(this, {
+      toast: observable.ref,
+      loading: observable,
+      dialogs: observable.shallow,
+      showToast: action,
+      hideToast: action,
+      showLoading: action,
+      dismissLoading: action,
+      showDialog: action,
+      closeAllDialogs: action,
+    });
+  }
+
+  showToast(message: string, options: ToastOptions = {}): void {
+    clearTimeout(this.toastTimer);
+    const id = this.nextId++;
+    this.toast = { id, message, content: options.content, alignment: options.alignment ?? 'bottom' };
+    this.toastTimer = setTimeout(() => this.hideToast(id), options.displayTime ?? DEFAULT_TOAST_TIME);
+  }
+
+  showLoading(message = ''): void {
+    this.loading = message;
+  }
+
+  dismissLoading(): void {
+    this.loading = undefined;
+  }
+
+  showDialog(build: (handle: DialogHandle) => ReactNode, options: { dismissible?: boolean } = {}): Promise<unknown> {
+    return new Promise((resolve) => {
+      const id = this.nextId++;
+      const handle: DialogHandle = {
+        close: action((result?: unknown) => {
+          this.dialogs = this.dialogs.filter((d) => d.id !== id);
+          resolve(result);
+        }),
+      };
+      this.dialogs = [...this.dialogs, { id, node: build(handle), dismissible: options.dismissible ?? true, handle }];
+    });
+  }
+
+  closeAllDialogs(): void {
+    for (const dialog of [...this.dialogs]) dialog.handle.close();
+  }
+
+  private hideToast(id: number): void {
+    if (this.toast?.id === id) this.toast = undefined;
+  }
+}
+
+export const overlay = new OverlayStore();
+
+export type * from './types';

@@ -1,0 +1,22 @@
+import type { ReactNode } from 'react';
+
+export interface ToastOptions {
+  /** Milliseconds on screen; 2000 unless given. */
+  displayTime?: number;
+  /** Drawn by the caller instead of the frame's plain toast look. */
+  content?: ReactNode;
+  alignment?: 'center' | 'bottom';
+}
+
+export interface DialogHandle {
+  close(result?: unknown): void;
+}
+
+export interface Overlay {
+  showToast(message: string, options?: ToastOptions): void;
+  showLoading(message?: string): void;
+  dismissLoading(): void;
+  /** Shows a dialog above every route; resolves with what it was closed with. */
+  showDialog(build: (handle: DialogHandle) => ReactNode, options?: { dismissible?: boolean }): Promise<unknown>;
+  closeAllDialogs(): void;
+}

@@ -1,0 +1,19 @@
+import { device } from '../web_device/device_state';
+import type { Permissions } from './types';
+
+export const permissions = {
+  async request(kind) {
+    const state = device.permissions[kind];
+    if (state === 'granted') return 'granted';
+    if (state === 'blocked') return 'blocked';
+    // "denied" may be asked again, as on Android; the prompt shows on the device.
+    const granted = await device.askPermission(kind);
+    device.permissions[kind] = granted ? 'granted' : 'denied';
+    return granted ? 'granted' : 'denied';
+  },
+  async openAppSettings() {
+    device.openSettings();
+  },
+} satisfies Permissions;
+
+export type { PermissionKind, PermissionResult, Permissions } from './types';

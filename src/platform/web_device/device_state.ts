@@ -1,0 +1,134 @@
+import { makeAutoObservable, reaction } from 'mobx';
+
+export type PermissionState = 'ask' | 'granted' | 'denied' | 'blocked';
+export type PermissionKind = 'camera' | 'microphone' | 'storage';
+
+export interface PermissionPrompt {
+  kind: PermissionKind;
+  answer: (granted: boolean) => void;
+}
+
+export interface DeviceFile {
+  name: string;
+  size: number;
+  url: string;
+}
+
+type Listener = () => void;
+
+/**
+ * The browser's stand-in for the phone: one observable object that the panel
+ * shows and that browser tests read and set as `window.lumoraDevice`.
+ */
+export class DeviceState {
+  closed = false;
+  orientation: 'portrait' | 'landscape' = 'portrait';
+  allowedOrientations: string[] = ['portraitUp', 'portraitDown'];
+  statusBar = { visible: true, lightIcons: false, color: 'transparent' };
+  navigationBar = { visible: true, color: '#FFFFFF', dividerColor: '#FFFFFF' };
+  permissions: Record<PermissionKind, PermissionState> = { camera: 'ask', microphone: 'ask', storage: 'ask' };
+  installedApps = { wechat: true, qq: true };
+  torch = false;
+  brightness = 0.5;
+  volume = 0.5;
+  launched: string[] = [];
+  settingsOpened = 0;
+  files: string[] = [];
+  fileData: DeviceFile[] = [];
+  keyboardInset = 0;
+  prompt: PermissionPrompt | undefined = undefined;
+  sdkLevel = 34;
+  buildId = 'UP1A.231005.007';
+  appBuild = '1';
+  appVersionName = '1.0.0';
+  packageName = 'com.lumora.mobile';
+
+  private backListeners = new Set<Listener>();
+  private metricsListeners = new Set<Listener>();
+
+  constructor() {
+    makeAutoObservable<DeviceState, 'backListeners' | 'metricsListeners'>(this, {
+      backListeners: false,
+      metricsListeners: false,
+    });
+    // Tests set `keyboardInset` directly; every change is a window-metrics change.
+    reaction(
+      () => this.keyboardInset,
+      () => this.metricsListeners.forEach((listener) => listener()),
+    );
+  }
+
+  pressBack(): void {
+    if (this.closed) return;
+    for (const listener of [...this.backListeners]) listener();
+  }
+
+  onBack(listener: Listener): () => void {
+    this.backListeners.add(listener);
+    return () => this.backListeners.delete(listener);
+  }
+
+  onMetrics(listener: Listener): () => void {
+    this.metricsListeners.add(listener);
+    return () => this.metricsListeners.delete(listener);
+  }
+
+  setKeyboardInset(inset: number): void {
+    this.keyboardInset = inset;
+  }
+
+  setPermission(kind: PermissionKind, state: PermissionState): void {
+    this.permissions[kind] = state;
+  }
+
+  setInstalledApp(app: 'wechat' | 'qq', installed: boolean): void {
+    this.installedApps[app] = installed;
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+
+  reopen(): void {
+    this.closed = false;
+  }
+
+  askPermission(kind: PermissionKind): Promise<boolean> {
+    return new Promise((resolve) => {
+      this.prompt = {
+        kind,
+        answer: (granted) => {
+          this.prompt = undefined;
+          resolve(granted);
+        },
+      };
+    });
+  }
+
+  answerPrompt(granted: boolean): void {
+    this.prompt?.answer(granted);
+  }
+
+  saveFile(name: string, blob: Blob): void {
+    this.fileData = [...this.fileData.filter((f) => f.name !== name), { name, size: blob.size, url: URL.createObjectURL(blob) }];
+    this.files = this.fileData.map((f) => f.name);
+  }
+
+  openSettings(): void {
+    this.settingsOpened += 1;
+  }
+
+  launch(url: string): void {
+    this.launched = [...this.launched, url];
+  }
+}
+
+export const device = new DeviceState();
+
+declare global {
+  interface Window {
+    lumoraDevice?: DeviceState;
+  }
+}
+
+if (typeof window !== 'undefined') window.lumoraDevice = device;

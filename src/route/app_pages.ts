@@ -1,0 +1,15 @@
+import { EmptyLogic } from '../ui/empty/empty_logic';
+import { EmptyPage } from '../ui/empty/empty_page';
+import { RootLogic } from '../ui/root/root_logic';
+import { RootPage } from '../ui/root/root_page';
+import { Routes } from './app_routes';
+import { AuthMiddleware } from './auth_middleware';
+import type { GetPage } from './nav';
+
+/** Every route of the app, in registration order. */
+export const AppPages: { routes: GetPage[] } = {
+  routes: [
+    { name: Routes.root, page: RootPage, binding: () => new RootLogic(), middlewares: [AuthMiddleware] },
+    { name: Routes.empty, page: EmptyPage, binding: () => new EmptyLogic() },
+  ],
+};

@@ -1,0 +1,12 @@
+/**
+ * A screen's controller. The navigator creates it with its route, calls
+ * `onInit` at once, `onReady` after the route's first frame, and `onClose`
+ * when the route leaves the stack.
+ */
+export abstract class Logic {
+  onInit(): void | Promise<void> {}
+
+  onReady(): void {}
+
+  onClose(): void {}
+}

@@ -1,0 +1,195 @@
+import { action, makeObservable, observable } from 'mobx';
+import type { ComponentType } from 'react';
+
+import { LogUtils } from '../utils/log_utils';
+import type { Logic } from './logic';
+
+export interface RouteContext {
+  /** The name the route was opened with, e.g. "/login/2". */
+  name: string;
+  /** Path parameters captured by the route's pattern. */
+  params: Record<string, string>;
+  arguments: unknown;
+}
+
+export interface RouteMiddleware {
+  /** The route to show instead, or undefined to let the route through. */
+  redirect(route: string): string | undefined;
+}
+
+export interface GetPage {
+  /** The route's name; may hold ":param" segments. */
+  name: string;
+  /** Further patterns that open the same route. */
+  aliases?: string[];
+  page: ComponentType;
+  binding?: (route: RouteContext) => Logic;
+  middlewares?: RouteMiddleware[];
+}
+
+/** Returns true when the press was handled. */
+export type BackHandler = () => boolean | Promise<boolean>;
+
+export class RouteEntry {
+  readonly key: number;
+  readonly logic: Logic | undefined;
+  backHandler: BackHandler | undefined;
+  readied = false;
+
+  constructor(
+    key: number,
+    readonly page: GetPage,
+    readonly route: RouteContext,
+    private readonly complete: (result: unknown) => void,
+  ) {
+    this.key = key;
+    this.logic = page.binding?.(route);
+  }
+
+  finish(result: unknown): void {
+    this.complete(result);
+  }
+}
+
+function matchPattern(pattern: string, name: string): Record<string, string> | undefined {
+  const want = pattern.split('/');
+  const have = name.split('?')[0]!.split('/');
+  if (want.length !== have.length) return undefined;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < want.length; i++) {
+    const segment = want[i]!;
+    if (segment.startsWith(':')) {
+      if (have[i] === '') return undefined;
+      params[segment.slice(1)] = decodeURIComponent(have[i]!);
+    } else if (segment !== have[i]) {
+      return undefined;
+    }
+  }
+  return params;
+}
+
+type Operation = 'push' | 'replaceAll' | 'replaceCurrent';
+
+export class Navigator {
+  stack: RouteEntry[] = [];
+  private pages: GetPage[] = [];
+  private notFound: ComponentType | undefined;
+  private exitApp: () => void = () => {};
+  private nextKey = 1;
+
+  constructor() {
+    makeObservable(this, { stack: observable.shallow, open: action, back: action });
+  }
+
+  configure(pages: GetPage[], notFound: ComponentType, exitApp: () => void): void {
+    this.pages = pages;
+    this.notFound = notFound;
+    this.exitApp = exitApp;
+  }
+
+  get current(): RouteEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** Opens a route on top; resolves with the result it is closed with. */
+  toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.open('push', name, args) as Promise<T | undefined>;
+  }
+
+  /** Replaces the whole stack. */
+  offAllNamed(name: string, args?: unknown): Promise<unknown> {
+    return this.open('replaceAll', name, args);
+  }
+
+  /** Replaces the current route. */
+  offNamed(name: string, args?: unknown): Promise<unknown> {
+    return this.open('replaceCurrent', name, args);
+  }
+
+  /** Closes the current route, handing `result` to whoever opened it. */
+  back(result?: unknown): void {
+    const top = this.stack[this.stack.length - 1];
+    if (!top) return;
+    this.stack = this.stack.slice(0, -1);
+    this.dispose(top, result);
+  }
+
+  /** The hardware back key: the top route's handler first, then closing the route or the app. */
+  async pressBack(): Promise<void> {
+    const top = this.current;
+    if (!top) return;
+    if (top.backHandler && (await top.backHandler())) return;
+    if (this.stack.length > 1) this.back();
+    else this.exitApp();
+  }
+
+  markReady(entry: RouteEntry): void {
+    if (entry.readied || !this.stack.includes(entry)) return;
+    entry.readied = true;
+    entry.logic?.onReady();
+  }
+
+  open(operation: Operation, requested: string, args: unknown): Promise<unknown> {
+    const name = this.redirect(requested);
+    let complete: (result: unknown) => void = () => {};
+    const result = new Promise<unknown>((resolve) => (complete = resolve));
+    const entry = this.createEntry(name, args, complete);
+    const removed =
+      operation === 'replaceAll'
+        ? this.stack
+        : operation === 'replaceCurrent'
+          ? this.stack.slice(-1)
+          : [];
+    const kept = this.stack.slice(0, this.stack.length - removed.length);
+    this.stack = [...kept, entry];
+    for (const old of [...removed].reverse()) this.dispose(old, undefined);
+    if (entry.logic) {
+      const logic = entry.logic;
+      Promise.resolve()
+        .then(() => logic.onInit())
+        .catch((error: unknown) => LogUtils.e(`${name} onInit failed: ${String(error)}`));
+    }
+    return result;
+  }
+
+  private redirect(name: string): string {
+    let current = name;
+    // A guard may send the visitor to a guarded route in turn; stop on a loop.
+    for (let hops = 0; hops < 5; hops++) {
+      const page = this.find(current)?.page;
+      const target = page?.middlewares?.map((m) => m.redirect(current)).find((r) => r !== undefined);
+      if (target === undefined || target === current) return current;
+      current = target;
+    }
+    return current;
+  }
+
+  private find(name: string): { page: GetPage; params: Record<string, string> } | undefined {
+    for (const page of this.pages) {
+      for (const pattern of [page.name, ...(page.aliases ?? [])]) {
+        const params = matchPattern(pattern, name);
+        if (params) return { page, params };
+      }
+    }
+    return undefined;
+  }
+
+  private createEntry(name: string, args: unknown, complete: (result: unknown) => void): RouteEntry {
+    const found = this.find(name);
+    const route: RouteContext = { name, params: found?.params ?? {}, arguments: args };
+    const page: GetPage = found?.page ?? { name, page: this.notFound ?? (() => null) };
+    if (!found) LogUtils.e(`no route named ${name}`);
+    return new RouteEntry(this.nextKey++, page, route, complete);
+  }
+
+  private dispose(entry: RouteEntry, result: unknown): void {
+    try {
+      entry.logic?.onClose();
+    } catch (error) {
+      LogUtils.e(`${entry.route.name} onClose failed: ${String(error)}`);
+    }
+    entry.finish(result);
+  }
+}
+
+export const nav = new Navigator();

@@ -1,0 +1,68 @@
+import { observer } from 'mobx-react-lite';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { Logic } from './logic';
+import { nav, type BackHandler, type RouteEntry } from './nav';
+
+const RouteEntryContext = createContext<RouteEntry | undefined>(undefined);
+
+export function useRouteEntry(): RouteEntry {
+  const entry = useContext(RouteEntryContext);
+  if (!entry) throw new Error('useRouteEntry outside a route');
+  return entry;
+}
+
+/** The controller that the route's set-up step created. */
+export function useLogic<T extends Logic>(kind: abstract new (...args: never[]) => T): T {
+  const logic = useRouteEntry().logic;
+  if (!(logic instanceof kind)) throw new Error(`route has no ${kind.name}`);
+  return logic;
+}
+
+/** Lets the page take the back key while it is the top route. */
+export function useBackHandler(handler: BackHandler): void {
+  const entry = useRouteEntry();
+  useEffect(() => {
+    entry.backHandler = handler;
+    return () => {
+      if (entry.backHandler === handler) entry.backHandler = undefined;
+    };
+  }, [entry, handler]);
+}
+
+function RouteHost({ entry, visible }: { entry: RouteEntry; visible: boolean }): ReactNode {
+  const Page = entry.page.page;
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => nav.markReady(entry));
+    return () => cancelAnimationFrame(frame);
+  }, [entry]);
+  return (
+    <RouteEntryContext.Provider value={entry}>
+      <View
+        style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
+        pointerEvents={visible ? 'auto' : 'none'}
+        testID={`route:${entry.page.name}`}
+      >
+        <Page />
+      </View>
+    </RouteEntryContext.Provider>
+  );
+}
+
+/** Every route on the stack stays mounted (a web view keeps its page); only the top one shows. */
+export const NavigatorView = observer(function NavigatorView(): ReactNode {
+  const stack = nav.stack;
+  return (
+    <View style={styles.fill}>
+      {stack.map((entry, index) => (
+        <RouteHost key={entry.key} entry={entry} visible={index === stack.length - 1} />
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+});

@@ -1,0 +1,27 @@
+// Device storage outlives a process: tests load fresh modules (a "new process")
+// over the same maps, which live on the global object.
+const g = globalThis as unknown as { __kvStore: Map<string, string>; __secureStore: Map<string, string> };
+g.__kvStore ??= new Map();
+g.__secureStore ??= new Map();
+
+jest.mock('@react-native-async-storage/async-storage', () => {
+  const kv = (globalThis as unknown as { __kvStore: Map<string, string> }).__kvStore;
+  return {
+    __esModule: true,
+    default: {
+      getAllKeys: async () => [...kv.keys()],
+      multiGet: async (keys: string[]) => keys.map((k) => [k, kv.get(k) ?? null]),
+      setItem: async (k: string, v: string) => void kv.set(k, v),
+      removeItem: async (k: string) => void kv.delete(k),
+    },
+  };
+});
+
+jest.mock('expo-secure-store', () => {
+  const secure = (globalThis as unknown as { __secureStore: Map<string, string> }).__secureStore;
+  return {
+    getItemAsync: async (k: string) => secure.get(k) ?? null,
+    setItemAsync: async (k: string, v: string) => void secure.set(k, v),
+    deleteItemAsync: async (k: string) => void secure.delete(k),
+  };
+});

@@ -1,0 +1,176 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
+
+import { Settings } from '../../config/settings';
+import { DataManager } from '../../data_manager/data_manager';
+import { NetConstants } from '../../net/net_constants';
+import { cookieJar, type CookieJar } from '../../platform/cookies';
+import { deviceInfo } from '../../platform/device_info';
+import { permissions } from '../../platform/permissions';
+import {
+  webViewPort,
+  type MediaResource,
+  type WebResourceError,
+  type WebViewController,
+  type WebViewOptions,
+} from '../../platform/web_view';
+import { windowMetrics, type Paddings } from '../../platform/window_metrics';
+import { Logic } from '../../route/logic';
+import { LogUtils } from '../../utils/log_utils';
+import { Utils } from '../../utils/utils';
+
+export const LoadState = { loading: 0, finished: 1, emptyCookie: 2, error: 3 } as const;
+
+export const HIDE_KEYBOARD_CALL = 'flutterHideKeyboardCB()';
+export const HIDE_OVERFLOW_CALL = "document.body.style.overflow='hidden';";
+
+/** Dart's double text: 24 → "24.0". */
+function decimal(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+/** The web app host: its session cookies, its load state and the window around it. */
+export class RootLogic extends Logic {
+  params: WebViewOptions | undefined;
+  private webController: WebViewController | undefined;
+  readonly cookieManager: CookieJar = cookieJar;
+
+  loadState: number = LoadState.loading;
+  hasLoadError = false;
+  webViewReady = false;
+  downloadChannelAdded = false;
+  isRetrying = false;
+  avoidPaddingTop = true;
+  allowUserGesture = true;
+  webviewOffsetY = 0.0;
+  isChatCenter = false;
+
+  private unsubscribeMetrics: (() => void) | undefined;
+  private lifecycle: NativeEventSubscription | undefined;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      loadState: observable,
+      webViewReady: observable,
+      avoidPaddingTop: observable,
+      allowUserGesture: observable,
+      webviewOffsetY: observable,
+      isChatCenter: observable,
+    });
+  }
+
+  get controller(): WebViewController {
+    if (!this.webController) throw new Error('RootLogic.controller read before onInit');
+    return this.webController;
+  }
+
+  override async onInit(): Promise<void> {
+    this.unsubscribeMetrics = windowMetrics.onChange(() => this.didChangeMetrics());
+    this.lifecycle = AppState.addEventListener('change', (state) => this.didChangeAppLifecycleState(state));
+    this.params = {
+      debuggingEnabled: Settings.isDevelopment,
+      onPermissionRequest: (resources) => this.onPermissionRequest(resources),
+    };
+    this.webController = webViewPort.createController(this.params);
+    this.controller.setNavigationDelegate({
+      onPageStarted: () => this.onPageStarted(),
+      onPageFinished: (url) => this.onPageFinished(url),
+      onUrlChange: (url) => runInAction(() => (this.isChatCenter = url.includes('/chat/center'))),
+      onWebResourceError: (error) => this.onWebResourceError(error),
+    });
+    runInAction(() => (this.webViewReady = true));
+    await this.onLoadUrl();
+  }
+
+  override onClose(): void {
+    this.unsubscribeMetrics?.();
+    this.lifecycle?.remove();
+  }
+
+  async onLoadUrl(): Promise<void> {
+    runInAction(() => (this.loadState = LoadState.loading));
+    this.hasLoadError = false;
+    this.isRetrying = false;
+    const origin = Settings.webAppOrigin;
+    await this.cookieManager.setCookie(origin, 'user', DataManager.getUser().toString());
+    await this.cookieManager.setCookie(origin, 'student', DataManager.getStudentModel()?.toString() ?? '');
+    this.controller.loadRequest(NetConstants.getH5Url());
+  }
+
+  retryLoad(): void {
+    runInAction(() => (this.loadState = LoadState.loading));
+    this.hasLoadError = false;
+    this.isRetrying = true;
+    this.controller.loadRequest('about:blank');
+  }
+
+  /** Sets the "deviceInfo" cookie; a failure is printed and leaves the cookie as it was. */
+  async getDeviceInfo(paddings: Paddings): Promise<void> {
+    try {
+      const d = await deviceInfo.describe();
+      const padding =
+        `{"top":${decimal(paddings.top)},"bottom":${decimal(paddings.bottom)},` +
+        `"left":${decimal(paddings.left)},"right":${decimal(paddings.right)}}`;
+      const serial = this.calculateSha256(DataManager.getUser().userId + d.buildId);
+      const value =
+        `{"sysName": "Android","sysVer": "${d.sdkLevel}","device": "${d.buildId}","appVer": "${d.appBuild}",` +
+        `"appVersionName": "${d.appVersionName}","packageName": "${d.packageName}","padding": ${padding},` +
+        `"serial":"${serial}"}`;
+      await this.cookieManager.setCookie(Settings.webAppOrigin, 'deviceInfo', value);
+    } catch (error) {
+      console.log(`Failed to get device info: ${String(error)}`);
+    }
+  }
+
+  /** MD5 hex under its historical name; the web app relies on the value, not the name. */
+  calculateSha256(text: string): string {
+    return Utils.MD5(text);
+  }
+
+  didChangeMetrics(): void {
+    setTimeout(() => {
+      if (!this.webViewReady || windowMetrics.keyboardInset() !== 0) return;
+      runInAction(() => (this.webviewOffsetY = 0.0));
+      this.controller.runJavaScript(HIDE_KEYBOARD_CALL).catch((e: unknown) => LogUtils.e(String(e)));
+    }, 100);
+  }
+
+  didChangeAppLifecycleState(state: AppStateStatus): void {
+    LogUtils.i(`didChangeAppLifecycleState: ${state}`);
+  }
+
+  /** Camera and microphone for the page only with the platform permissions behind them. */
+  async onPermissionRequest(resources: MediaResource[]): Promise<boolean> {
+    let cameraSatisfied = true;
+    if (resources.includes('camera')) cameraSatisfied = (await permissions.request('camera')) === 'granted';
+    let microphoneRefused = false;
+    if (resources.includes('microphone')) microphoneRefused = (await permissions.request('microphone')) !== 'granted';
+    return !microphoneRefused && cameraSatisfied;
+  }
+
+  private onPageStarted(): void {
+    this.hasLoadError = false;
+    runInAction(() => (this.loadState = LoadState.loading));
+  }
+
+  private onPageFinished(url: string): void {
+    if (this.isRetrying && url === 'about:blank') {
+      this.isRetrying = false;
+      void this.onLoadUrl();
+      return;
+    }
+    // The failed document's own finish report must not hide the error view.
+    if (this.hasLoadError) return;
+    runInAction(() => (this.loadState = LoadState.finished));
+    this.controller.runJavaScript(HIDE_OVERFLOW_CALL).catch((e: unknown) => LogUtils.e(String(e)));
+  }
+
+  private onWebResourceError(error: WebResourceError): void {
+    LogUtils.e(`WebView加载失败: ${error.description}, 错误码: ${error.errorCode}`);
+    if (!error.isForMainFrame) return;
+    this.hasLoadError = true;
+    runInAction(() => (this.loadState = LoadState.error));
+    LogUtils.e('设置 loadState = 3, hasLoadError = true');
+  }
+}

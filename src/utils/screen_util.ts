@@ -1,0 +1,55 @@
+import { action, makeObservable, observable } from 'mobx';
+
+export const DESIGN_WIDTH = 750;
+export const DESIGN_HEIGHT = 1624;
+
+/**
+ * The design canvas: lengths are given in units of a 750 × 1624 canvas.
+ * Widths, radii and font sizes follow the width ratio, heights the height
+ * ratio. The frame reports the real size; views that read a scale redraw.
+ */
+class ScreenUtilImpl {
+  width = DESIGN_WIDTH;
+  height = DESIGN_HEIGHT;
+
+  constructor() {
+    makeObservable(this, { width: observable, height: observable, setSize: action });
+  }
+
+  setSize(width: number, height: number): void {
+    if (width > 0 && height > 0) {
+      this.width = width;
+      this.height = height;
+    }
+  }
+
+  get scaleWidth(): number {
+    return this.width / DESIGN_WIDTH;
+  }
+
+  get scaleHeight(): number {
+    return this.height / DESIGN_HEIGHT;
+  }
+
+  /** A width (also radii and gaps along a row). */
+  w(units: number): number {
+    return units * this.scaleWidth;
+  }
+
+  /** A height. */
+  h(units: number): number {
+    return units * this.scaleHeight;
+  }
+
+  /** A radius. */
+  r(units: number): number {
+    return units * this.scaleWidth;
+  }
+
+  /** A font size: the width rule. */
+  sp(units: number): number {
+    return units * this.scaleWidth;
+  }
+}
+
+export const ScreenUtil = new ScreenUtilImpl();
