@@ -7,8 +7,9 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', 'android/*', 'test-results/*', 'playwright-report/*'],
   },
   {
-    files: ['src/platform/web_device/**', 'src/**/*.web.ts', 'src/**/*.web.tsx'],
-    rules: {},
+    // Tests load fresh module copies (a new process) with require.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
@@ -16,7 +17,14 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/web_device', '**/web_device/**'], message: 'The simulated device is for *.web files only.' }] },
+        {
+          patterns: [
+            {
+              group: ['**/web_device', '**/web_device/**'],
+              message: 'The simulated device is for *.web files only.',
+            },
+          ],
+        },
       ],
     },
   },

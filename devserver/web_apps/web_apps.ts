@@ -13,7 +13,12 @@ export function registerWebApps(app: FastifyInstance): void {
       reply
         .type('text/html; charset=utf-8')
         .header('cache-control', 'no-store')
-        .send(webAppPage({ ...webApp, cookieHeader: Buffer.from(request.headers.cookie ?? '', 'latin1').toString('utf8') })),
+        .send(
+          webAppPage({
+            ...webApp,
+            cookieHeader: Buffer.from(request.headers.cookie ?? '', 'latin1').toString('utf8'),
+          }),
+        ),
     );
   }
 }

@@ -18,7 +18,12 @@ export const APP_LOCALE = { languageCode: 'zh', countryCode: 'CH' } as const;
 function buildCustomLoadingWidget(message: string): ReactNode {
   const s = ScreenUtil;
   return (
-    <View style={[styles.loading, { borderRadius: s.r(15), paddingHorizontal: s.w(30), paddingVertical: s.h(20) }]}>
+    <View
+      style={[
+        styles.loading,
+        { borderRadius: s.r(15), paddingHorizontal: s.w(30), paddingVertical: s.h(20) },
+      ]}
+    >
       <ActivityIndicator color="#FFFFFF" />
       <Text style={{ marginTop: s.h(20), color: '#FFFFFF', fontSize: s.sp(24) }}>{message}</Text>
     </View>

@@ -27,12 +27,18 @@ export const Settings = {
     process.env.EXPO_PUBLIC_ACCOUNT_CENTER_CLIENT_ID,
     'EXPO_PUBLIC_ACCOUNT_CENTER_CLIENT_ID',
   ),
-  serverLoginApiToken: pick(process.env.EXPO_PUBLIC_SERVER_LOGIN_API_TOKEN, 'EXPO_PUBLIC_SERVER_LOGIN_API_TOKEN'),
+  serverLoginApiToken: pick(
+    process.env.EXPO_PUBLIC_SERVER_LOGIN_API_TOKEN,
+    'EXPO_PUBLIC_SERVER_LOGIN_API_TOKEN',
+  ),
   ttsAppId: pick(process.env.EXPO_PUBLIC_TTS_APP_ID, 'EXPO_PUBLIC_TTS_APP_ID'),
   ttsUserId: pick(process.env.EXPO_PUBLIC_TTS_USER_ID, 'EXPO_PUBLIC_TTS_USER_ID'),
   ttsAccessToken: pick(process.env.EXPO_PUBLIC_TTS_ACCESS_TOKEN, 'EXPO_PUBLIC_TTS_ACCESS_TOKEN'),
   wechatAppId: pick(process.env.EXPO_PUBLIC_WECHAT_APP_ID, 'EXPO_PUBLIC_WECHAT_APP_ID'),
-  wechatUniversalLink: pick(process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK, 'EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK'),
+  wechatUniversalLink: pick(
+    process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK,
+    'EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK',
+  ),
   qqAppId: pick(process.env.EXPO_PUBLIC_QQ_APP_ID, 'EXPO_PUBLIC_QQ_APP_ID'),
   isDevelopment: typeof __DEV__ !== 'undefined' ? __DEV__ : process.env.NODE_ENV !== 'production',
 } as const;

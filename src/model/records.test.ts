@@ -126,7 +126,9 @@ describe('StudentModel', () => {
   });
 
   it('writes an empty subject list as []', () => {
-    expect(StudentModel.fromJson({ ...student, subject_ids: [] }).toString()).toContain('"subject_ids": "[]"}');
+    expect(StudentModel.fromJson({ ...student, subject_ids: [] }).toString()).toContain(
+      '"subject_ids": "[]"}',
+    );
   });
 });
 

@@ -46,6 +46,14 @@ export class RouteEntry {
     this.logic = page.binding?.(route);
   }
 
+  /** Lets the page handle the back key; returns the undo. */
+  takeBackKey(handler: BackHandler): () => void {
+    this.backHandler = handler;
+    return () => {
+      if (this.backHandler === handler) this.backHandler = undefined;
+    };
+  }
+
   finish(result: unknown): void {
     this.complete(result);
   }
@@ -135,11 +143,7 @@ export class Navigator {
     const result = new Promise<unknown>((resolve) => (complete = resolve));
     const entry = this.createEntry(name, args, complete);
     const removed =
-      operation === 'replaceAll'
-        ? this.stack
-        : operation === 'replaceCurrent'
-          ? this.stack.slice(-1)
-          : [];
+      operation === 'replaceAll' ? this.stack : operation === 'replaceCurrent' ? this.stack.slice(-1) : [];
     const kept = this.stack.slice(0, this.stack.length - removed.length);
     this.stack = [...kept, entry];
     for (const old of [...removed].reverse()) this.dispose(old, undefined);

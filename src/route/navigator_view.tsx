@@ -3,7 +3,7 @@ import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Logic } from './logic';
-import { nav, type BackHandler, type RouteEntry } from './nav';
+import { nav, type BackHandler, type Navigator, type RouteEntry } from './nav';
 
 const RouteEntryContext = createContext<RouteEntry | undefined>(undefined);
 
@@ -23,20 +23,23 @@ export function useLogic<T extends Logic>(kind: abstract new (...args: never[]) 
 /** Lets the page take the back key while it is the top route. */
 export function useBackHandler(handler: BackHandler): void {
   const entry = useRouteEntry();
-  useEffect(() => {
-    entry.backHandler = handler;
-    return () => {
-      if (entry.backHandler === handler) entry.backHandler = undefined;
-    };
-  }, [entry, handler]);
+  useEffect(() => entry.takeBackKey(handler), [entry, handler]);
 }
 
-function RouteHost({ entry, visible }: { entry: RouteEntry; visible: boolean }): ReactNode {
+function RouteHost({
+  navigator,
+  entry,
+  visible,
+}: {
+  navigator: Navigator;
+  entry: RouteEntry;
+  visible: boolean;
+}): ReactNode {
   const Page = entry.page.page;
   useEffect(() => {
-    const frame = requestAnimationFrame(() => nav.markReady(entry));
+    const frame = requestAnimationFrame(() => navigator.markReady(entry));
     return () => cancelAnimationFrame(frame);
-  }, [entry]);
+  }, [navigator, entry]);
   return (
     <RouteEntryContext.Provider value={entry}>
       <View
@@ -51,12 +54,16 @@ function RouteHost({ entry, visible }: { entry: RouteEntry; visible: boolean }):
 }
 
 /** Every route on the stack stays mounted (a web view keeps its page); only the top one shows. */
-export const NavigatorView = observer(function NavigatorView(): ReactNode {
-  const stack = nav.stack;
+export const NavigatorView = observer(function NavigatorView({
+  navigator = nav,
+}: {
+  navigator?: Navigator;
+}): ReactNode {
+  const stack = navigator.stack;
   return (
     <View style={styles.fill}>
       {stack.map((entry, index) => (
-        <RouteHost key={entry.key} entry={entry} visible={index === stack.length - 1} />
+        <RouteHost key={entry.key} navigator={navigator} entry={entry} visible={index === stack.length - 1} />
       ))}
     </View>
   );

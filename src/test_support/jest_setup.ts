@@ -25,3 +25,13 @@ jest.mock('expo-secure-store', () => {
     deleteItemAsync: async (k: string) => void secure.delete(k),
   };
 });
+
+// Not part of the test preset's native module set.
+jest.mock('expo-navigation-bar', () => ({ setVisibilityAsync: async () => {}, setStyle: () => {} }));
+
+// Diagnostic lines of the code under test; LUMORA_TEST_LOGS=1 shows them.
+if (process.env.LUMORA_TEST_LOGS !== '1') {
+  for (const level of ['log', 'info', 'warn', 'error'] as const) {
+    jest.spyOn(console, level).mockImplementation(() => {});
+  }
+}

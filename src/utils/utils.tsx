@@ -42,7 +42,10 @@ export class Utils {
 
   /** The app's own toast: a tip icon before the text unless the news is good. */
   static showCustomToast(message: string, success: boolean): void {
-    overlay.showToast('', { alignment: 'center', content: <CustomToast message={message} success={success} /> });
+    overlay.showToast('', {
+      alignment: 'center',
+      content: <CustomToast message={message} success={success} />,
+    });
   }
 
   /** Lowercase hexadecimal MD5 of the text's UTF-8 bytes. */

@@ -56,7 +56,10 @@ export class OverlayStore implements Overlay {
     this.loading = undefined;
   }
 
-  showDialog(build: (handle: DialogHandle) => ReactNode, options: { dismissible?: boolean } = {}): Promise<unknown> {
+  showDialog(
+    build: (handle: DialogHandle) => ReactNode,
+    options: { dismissible?: boolean } = {},
+  ): Promise<unknown> {
     return new Promise((resolve) => {
       const id = this.nextId++;
       const handle: DialogHandle = {
@@ -65,7 +68,10 @@ export class OverlayStore implements Overlay {
           resolve(result);
         }),
       };
-      this.dialogs = [...this.dialogs, { id, node: build(handle), dismissible: options.dismissible ?? true, handle }];
+      this.dialogs = [
+        ...this.dialogs,
+        { id, node: build(handle), dismissible: options.dismissible ?? true, handle },
+      ];
     });
   }
 

@@ -17,6 +17,9 @@ export interface Overlay {
   showLoading(message?: string): void;
   dismissLoading(): void;
   /** Shows a dialog above every route; resolves with what it was closed with. */
-  showDialog(build: (handle: DialogHandle) => ReactNode, options?: { dismissible?: boolean }): Promise<unknown>;
+  showDialog(
+    build: (handle: DialogHandle) => ReactNode,
+    options?: { dismissible?: boolean },
+  ): Promise<unknown>;
   closeAllDialogs(): void;
 }

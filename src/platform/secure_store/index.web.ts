@@ -37,7 +37,10 @@ async function idb<T>(
 async function loadKey(): Promise<CryptoKey> {
   const existing = await idb<CryptoKey | undefined>('keys', 'readonly', (s) => s.get(KEY_ID));
   if (existing) return existing;
-  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
   await idb('keys', 'readwrite', (s) => s.put(key, KEY_ID));
   return key;
 }
@@ -56,12 +59,20 @@ export const secureStore = {
   async get(key) {
     const sealed = await idb<Sealed | undefined>('values', 'readonly', (s) => s.get(key));
     if (!sealed) return null;
-    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await aesKey(), sealed.data);
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv },
+      await aesKey(),
+      sealed.data,
+    );
     return new TextDecoder().decode(plain);
   },
   async set(key, value) {
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await aesKey(), new TextEncoder().encode(value));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      await aesKey(),
+      new TextEncoder().encode(value),
+    );
     await idb('values', 'readwrite', (s) => s.put({ iv, data } satisfies Sealed, key));
   },
   async remove(key) {

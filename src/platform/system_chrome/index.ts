@@ -22,7 +22,8 @@ export const systemChrome = {
   // app's own (white) background, so a bar colour comes out as that background
   // and only the icon brightness is set here.
   async setBarStyle(style) {
-    if (style.statusBarLightIcons !== undefined) setStatusBarStyle(style.statusBarLightIcons ? 'light' : 'dark');
+    if (style.statusBarLightIcons !== undefined)
+      setStatusBarStyle(style.statusBarLightIcons ? 'light' : 'dark');
     if (style.navigationBarColor !== undefined) NavigationBar.setStyle('dark');
   },
 } satisfies SystemChrome;

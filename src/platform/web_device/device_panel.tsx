@@ -38,7 +38,8 @@ export const DevicePanel = observer(function DevicePanel(): ReactNode {
       </Row>
       <Row label="Status bar">
         <Text>
-          {device.statusBar.visible ? 'shown' : 'hidden'}, {device.statusBar.lightIcons ? 'light' : 'dark'} icons
+          {device.statusBar.visible ? 'shown' : 'hidden'}, {device.statusBar.lightIcons ? 'light' : 'dark'}{' '}
+          icons
         </Text>
       </Row>
       <Row label="Navigation bar">
@@ -57,8 +58,16 @@ export const DevicePanel = observer(function DevicePanel(): ReactNode {
         </Row>
       ))}
       <Row label="Installed apps">
-        <Chip text="WeChat" active={device.installedApps.wechat} onPress={() => device.setInstalledApp('wechat', !device.installedApps.wechat)} />
-        <Chip text="QQ" active={device.installedApps.qq} onPress={() => device.setInstalledApp('qq', !device.installedApps.qq)} />
+        <Chip
+          text="WeChat"
+          active={device.installedApps.wechat}
+          onPress={() => device.setInstalledApp('wechat', !device.installedApps.wechat)}
+        />
+        <Chip
+          text="QQ"
+          active={device.installedApps.qq}
+          onPress={() => device.setInstalledApp('qq', !device.installedApps.qq)}
+        />
       </Row>
       <Row label="Keyboard inset">
         <TextInput
@@ -102,7 +111,13 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   label: { width: 130, fontSize: 13, color: '#555555' },
   value: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
-  chip: { borderWidth: 1, borderColor: '#BBBBBB', borderRadius: 10, paddingHorizontal: 6, paddingVertical: 1 },
+  chip: {
+    borderWidth: 1,
+    borderColor: '#BBBBBB',
+    borderRadius: 10,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+  },
   chipActive: { backgroundColor: '#0B57D0', borderColor: '#0B57D0' },
   chipText: { fontSize: 12, color: '#333333' },
   chipTextActive: { color: '#FFFFFF' },

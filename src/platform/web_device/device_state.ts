@@ -110,7 +110,10 @@ export class DeviceState {
   }
 
   saveFile(name: string, blob: Blob): void {
-    this.fileData = [...this.fileData.filter((f) => f.name !== name), { name, size: blob.size, url: URL.createObjectURL(blob) }];
+    this.fileData = [
+      ...this.fileData.filter((f) => f.name !== name),
+      { name, size: blob.size, url: URL.createObjectURL(blob) },
+    ];
     this.files = this.fileData.map((f) => f.name);
   }
 

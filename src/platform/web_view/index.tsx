@@ -110,6 +110,18 @@ class NativeController implements WebViewController {
     );
   }
 
+  started(url: string): void {
+    this.url = url;
+    this.delegate.onPageStarted?.(url);
+  }
+
+  navigated(url: string, canGoBack: boolean): void {
+    this.backAvailable = canGoBack;
+    if (url === this.url) return;
+    this.url = url;
+    this.delegate.onUrlChange?.(url);
+  }
+
   receive(event: WebViewMessageEvent): void {
     let envelope: Envelope;
     try {
@@ -172,18 +184,9 @@ function WebViewWidget({ controller }: WebViewWidgetProps): ReactNode {
       style={{ backgroundColor: 'transparent', flex: 1 }}
       injectedJavaScriptBeforeContentLoaded={c.channelScript()}
       onMessage={(event) => c.receive(event)}
-      onLoadStart={(event) => {
-        c.url = event.nativeEvent.url;
-        c.delegate.onPageStarted?.(event.nativeEvent.url);
-      }}
+      onLoadStart={(event) => c.started(event.nativeEvent.url)}
       onLoadEnd={(event) => c.delegate.onPageFinished?.(event.nativeEvent.url)}
-      onNavigationStateChange={(state) => {
-        c.backAvailable = state.canGoBack;
-        if (state.url !== c.url) {
-          c.url = state.url;
-          c.delegate.onUrlChange?.(state.url);
-        }
-      }}
+      onNavigationStateChange={(state) => c.navigated(state.url, state.canGoBack)}
       onError={(event) =>
         c.delegate.onWebResourceError?.({
           description: event.nativeEvent.description,

@@ -173,8 +173,7 @@ class IframeController implements WebViewController {
       this.prepare(win);
     }
     const entry = win.performance?.getEntriesByType('navigation')[0] as
-      | (PerformanceEntry & { responseStatus?: number })
-      | undefined;
+      (PerformanceEntry & { responseStatus?: number }) | undefined;
     if (entry?.responseStatus !== undefined && entry.responseStatus >= 400) {
       this.delegate.onWebResourceError?.({
         description: `HTTP ${entry.responseStatus}`,

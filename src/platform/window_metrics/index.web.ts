@@ -7,7 +7,12 @@ export const windowMetrics = {
   onChange: (listener) => device.onMetrics(listener),
   keyboardInset: () => device.keyboardInset,
   // The simulated status bar overlays the app's view; the navigation bar sits below it.
-  useSystemPaddings: () => ({ top: device.statusBar.visible ? STATUS_BAR_HEIGHT : 0, bottom: 0, left: 0, right: 0 }),
+  useSystemPaddings: () => ({
+    top: device.statusBar.visible ? STATUS_BAR_HEIGHT : 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+  }),
 } satisfies WindowMetrics;
 
 export type { Paddings, WindowMetrics } from './types';

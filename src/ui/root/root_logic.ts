@@ -145,7 +145,8 @@ export class RootLogic extends Logic {
     let cameraSatisfied = true;
     if (resources.includes('camera')) cameraSatisfied = (await permissions.request('camera')) === 'granted';
     let microphoneRefused = false;
-    if (resources.includes('microphone')) microphoneRefused = (await permissions.request('microphone')) !== 'granted';
+    if (resources.includes('microphone'))
+      microphoneRefused = (await permissions.request('microphone')) !== 'granted';
     return !microphoneRefused && cameraSatisfied;
   }
 

@@ -27,7 +27,11 @@ const textSpec = {
 export type TextRole = keyof typeof textSpec;
 
 /** The text theme in design units, scaled for the current screen; all black. */
-export function textTheme(role: TextRole): { fontSize: number; fontWeight: 'bold' | 'normal'; color: string } {
+export function textTheme(role: TextRole): {
+  fontSize: number;
+  fontWeight: 'bold' | 'normal';
+  color: string;
+} {
   const [size, weight] = textSpec[role];
   return { fontSize: ScreenUtil.sp(size), fontWeight: weight, color: AppColors.black };
 }

@@ -1,0 +1,275 @@
+import { FakeWebView } from '../../test_support/fake_web_view';
+import { newProcess, plainStorage, wipeDevice } from '../../test_support/device_storage';
+
+const mockPorts = {
+  views: [] as FakeWebView[],
+  cookies: [] as { origin: string; name: string; value: string; path: string }[],
+  permissionAnswers: {} as Record<string, string>,
+  permissionRequests: [] as string[],
+  keyboardInset: 0,
+  metricsListeners: [] as (() => void)[],
+  describe: jest.fn(),
+};
+
+jest.mock('../../platform/web_view', () => ({
+  webViewPort: {
+    createController: (options: never) => {
+      const { FakeWebView: Fake } = jest.requireActual('../../test_support/fake_web_view');
+      const view = new Fake(options);
+      mockPorts.views.push(view);
+      return view;
+    },
+    WebViewWidget: () => null,
+  },
+}));
+jest.mock('../../platform/cookies', () => ({
+  cookieJar: {
+    setCookie: async (origin: string, name: string, value: string, path = '/') =>
+      void mockPorts.cookies.push({ origin, name, value, path }),
+  },
+}));
+jest.mock('../../platform/permissions', () => ({
+  permissions: {
+    request: async (kind: string) => {
+      mockPorts.permissionRequests.push(kind);
+      return mockPorts.permissionAnswers[kind] ?? 'denied';
+    },
+    openAppSettings: async () => {},
+  },
+}));
+jest.mock('../../platform/window_metrics', () => ({
+  windowMetrics: {
+    onChange: (listener: () => void) => {
+      mockPorts.metricsListeners.push(listener);
+      return () => (mockPorts.metricsListeners = mockPorts.metricsListeners.filter((l) => l !== listener));
+    },
+    keyboardInset: () => mockPorts.keyboardInset,
+    useSystemPaddings: () => ({ top: 24, bottom: 0, left: 0, right: 0 }),
+  },
+}));
+jest.mock('../../platform/device_info', () => ({ deviceInfo: { describe: () => mockPorts.describe() } }));
+
+const teacher = {
+  sessionId: 'tok-9',
+  sessionName: 'SN',
+  userId: 'u1',
+  userName: '王老师',
+  userType: '2',
+  gender: '男',
+  platform: '103',
+  genderCode: 1,
+};
+
+function storeUser(fields: Record<string, unknown>): void {
+  plainStorage.set('release_key_user', JSON.stringify(JSON.stringify(fields)));
+}
+
+async function startRoot() {
+  const m = newProcess(() => ({
+    SPUtils: require('../../utils/sp_utils').SPUtils,
+    RootLogic: require('./root_logic').RootLogic,
+  }));
+  await m.SPUtils.init();
+  const logic = new m.RootLogic();
+  await logic.onInit();
+  const view = mockPorts.views[mockPorts.views.length - 1]!;
+  return { logic, view };
+}
+
+const cookie = (name: string) => mockPorts.cookies.filter((c) => c.name === name).pop();
+
+beforeEach(() => {
+  wipeDevice();
+  mockPorts.views = [];
+  mockPorts.cookies = [];
+  mockPorts.permissionAnswers = {};
+  mockPorts.permissionRequests = [];
+  mockPorts.keyboardInset = 0;
+  mockPorts.metricsListeners = [];
+  mockPorts.describe.mockResolvedValue({
+    sdkLevel: 34,
+    buildId: 'B',
+    appBuild: '7',
+    appVersionName: '1.2.0',
+    packageName: 'com.lumora.mobile',
+  });
+});
+
+describe('RootLogic loading the web app', () => {
+  it.each([
+    ['2', 'http://127.0.0.1:8080/lumora-mobile-teacher'],
+    ['1', 'http://127.0.0.1:8080/lumora-mobile'],
+    ['3', 'http://127.0.0.1:8080/lumora-mobile'],
+    ['9', 'http://127.0.0.1:8080/lumora-mobile'],
+  ])('loads the app for user type %s', async (userType, url) => {
+    storeUser({ ...teacher, userType });
+    const { view, logic } = await startRoot();
+    expect(view.loads).toEqual([url]);
+    expect(logic.webViewReady).toBe(true);
+  });
+
+  it('sets the user and student cookies on the web app host before loading', async () => {
+    storeUser(teacher);
+    plainStorage.set(
+      'release_key_student',
+      JSON.stringify(
+        JSON.stringify({
+          class_id: 'c1',
+          class_name: '一班',
+          grade_id: 3,
+          school_id: 's1',
+          school_name: '一小',
+          subject_ids: [1, 2],
+        }),
+      ),
+    );
+    await startRoot();
+    expect(cookie('user')).toEqual({
+      origin: 'http://127.0.0.1:8080',
+      name: 'user',
+      path: '/',
+      value:
+        '{"sessionId": "tok-9","sessionName": "SN","userId": "u1","userName": "王老师","platform": "103",' +
+        '"userType": "2","gender": "男","genderCode": 1,"phone": "null"}',
+    });
+    expect(cookie('student')?.value).toBe(
+      '{"class_id": "c1","class_name": "一班","grade_id": "3","school_id": "s1","school_name": "一小","subject_ids": "[1, 2]"}',
+    );
+  });
+
+  it('sets an empty student cookie when no student is stored', async () => {
+    storeUser(teacher);
+    await startRoot();
+    expect(cookie('student')?.value).toBe('');
+  });
+
+  it('describes the device in the deviceInfo cookie with the MD5 serial', async () => {
+    storeUser(teacher);
+    const { logic } = await startRoot();
+    await logic.getDeviceInfo({ top: 24, bottom: 0, left: 0, right: 12.5 });
+    expect(cookie('deviceInfo')?.value).toBe(
+      '{"sysName": "Android","sysVer": "34","device": "B","appVer": "7","appVersionName": "1.2.0",' +
+        '"packageName": "com.lumora.mobile","padding": {"top":24.0,"bottom":0.0,"left":0.0,"right":12.5},' +
+        // MD5 of "u1B"
+        '"serial":"538ebd431b3db43a2d7e075ad8316a69"}',
+    );
+  });
+
+  it('leaves the deviceInfo cookie alone when the device cannot be read', async () => {
+    storeUser(teacher);
+    const { logic } = await startRoot();
+    mockPorts.describe.mockRejectedValue(new Error('no device'));
+    await logic.getDeviceInfo({ top: 0, bottom: 0, left: 0, right: 0 });
+    expect(cookie('deviceInfo')).toBeUndefined();
+  });
+});
+
+describe('RootLogic load states', () => {
+  it('runs 0 → 1 for a page and hides its overflow', async () => {
+    storeUser(teacher);
+    const { logic, view } = await startRoot();
+    expect(logic.loadState).toBe(0);
+    view.finishLoad('http://127.0.0.1:8080/lumora-mobile-teacher');
+    expect(logic.loadState).toBe(1);
+    expect(view.scripts).toContain("document.body.style.overflow='hidden';");
+  });
+
+  it('shows the error view for a failed document and keeps it through its finish report', async () => {
+    storeUser(teacher);
+    const { logic, view } = await startRoot();
+    view.delegate.onPageStarted?.('x');
+    view.delegate.onWebResourceError?.({
+      description: 'net::ERR_FAILED',
+      errorCode: -2,
+      isForMainFrame: true,
+    });
+    view.delegate.onPageFinished?.('x');
+    expect(logic.loadState).toBe(3);
+    expect(logic.hasLoadError).toBe(true);
+  });
+
+  it('only logs a failed sub-resource', async () => {
+    storeUser(teacher);
+    const { logic, view } = await startRoot();
+    view.delegate.onWebResourceError?.({ description: 'img', errorCode: 404, isForMainFrame: false });
+    view.delegate.onPageFinished?.('x');
+    expect(logic.loadState).toBe(1);
+  });
+
+  it('retries through about:blank, which never counts as a loaded page', async () => {
+    storeUser(teacher);
+    const { logic, view } = await startRoot();
+    view.delegate.onWebResourceError?.({ description: 'down', errorCode: -2, isForMainFrame: true });
+    logic.retryLoad();
+    expect(view.loads.at(-1)).toBe('about:blank');
+    expect(logic.loadState).toBe(0);
+    mockPorts.cookies = [];
+    view.delegate.onPageStarted?.('about:blank');
+    view.delegate.onPageFinished?.('about:blank');
+    expect(logic.loadState).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(view.loads).toEqual([
+      'http://127.0.0.1:8080/lumora-mobile-teacher',
+      'about:blank',
+      'http://127.0.0.1:8080/lumora-mobile-teacher',
+    ]);
+    expect(cookie('user')).toBeDefined();
+    view.finishLoad('http://127.0.0.1:8080/lumora-mobile-teacher');
+    expect(logic.loadState).toBe(1);
+  });
+
+  it('follows the chat centre address', async () => {
+    storeUser(teacher);
+    const { logic, view } = await startRoot();
+    view.delegate.onUrlChange?.('http://h/lumora-mobile/#/chat/center?id=1');
+    expect(logic.isChatCenter).toBe(true);
+    view.delegate.onUrlChange?.('http://h/lumora-mobile/#/home');
+    expect(logic.isChatCenter).toBe(false);
+  });
+});
+
+describe('RootLogic keyboard check', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['hidden keyboard resets the offset and tells the page', 0, true],
+    ['keyboard still shown changes nothing', 300, false],
+  ])('%s', async (_name, inset, expectCall) => {
+    storeUser(teacher);
+    const { logic, view } = await startRoot();
+    logic.webviewOffsetY = -300;
+    mockPorts.keyboardInset = inset;
+    mockPorts.metricsListeners.forEach((l) => l());
+    jest.advanceTimersByTime(99);
+    expect(view.scripts).not.toContain('flutterHideKeyboardCB()');
+    jest.advanceTimersByTime(1);
+    expect(view.scripts.includes('flutterHideKeyboardCB()')).toBe(expectCall);
+    expect(logic.webviewOffsetY).toBe(expectCall ? 0 : -300);
+  });
+
+  it('stops listening when the route closes', async () => {
+    storeUser(teacher);
+    const { logic } = await startRoot();
+    logic.onClose();
+    expect(mockPorts.metricsListeners).toHaveLength(0);
+  });
+});
+
+describe('RootLogic permission rule', () => {
+  it.each([
+    [['camera', 'microphone'], { camera: 'granted', microphone: 'granted' }, true],
+    [['camera', 'microphone'], { camera: 'granted', microphone: 'denied' }, false],
+    [['camera', 'microphone'], { camera: 'denied', microphone: 'granted' }, false],
+    [['camera'], { camera: 'blocked' }, false],
+    [['camera'], { camera: 'granted' }, true],
+    [['microphone'], { microphone: 'granted' }, true],
+    [['other'], {}, true],
+  ])('%p with %p → granted %p', async (resources, answers, granted) => {
+    storeUser(teacher);
+    const { view } = await startRoot();
+    mockPorts.permissionAnswers = answers;
+    await expect(view.requestMedia(resources as never)).resolves.toBe(granted);
+    expect(mockPorts.permissionRequests).toEqual(resources.filter((r) => r !== 'other'));
+  });
+});

@@ -1,0 +1,83 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { overlay } from '../platform/overlay';
+import { OverlayHost } from '../platform/overlay/overlay_host';
+import { Utils } from './utils';
+
+const mockChrome: string[] = [];
+jest.mock('../platform/system_chrome', () => ({
+  systemChrome: {
+    setPreferredOrientations: async (set: string) => void mockChrome.push(`orientations ${set}`),
+    setSystemBarsVisible: async (visible: boolean) =>
+      void mockChrome.push(`bars ${visible ? 'shown' : 'hidden'}`),
+    setBarStyle: async () => {},
+  },
+}));
+
+beforeEach(() => (mockChrome.length = 0));
+
+describe('Utils.setOrientation', () => {
+  it.each([
+    ['portrait', ['orientations portrait', 'bars shown']],
+    ['landscape', ['orientations landscape', 'bars hidden']],
+    ['all', ['orientations all']],
+    ['Portrait', []],
+    ['', []],
+    ['LANDSCAPE', []],
+  ])('%p → %p', async (name, calls) => {
+    await Utils.setOrientation(name);
+    expect(mockChrome).toEqual(calls);
+  });
+});
+
+describe('Utils.MD5', () => {
+  it.each([
+    ['', 'd41d8cd98f00b204e9800998ecf8427e'],
+    ['u1B', '538ebd431b3db43a2d7e075ad8316a69'],
+    ['密码123', 'd18902dd4cc8df459a9e769dc749888d'],
+  ])('%p → %s', (text, hex) => {
+    expect(Utils.MD5(text)).toBe(hex);
+  });
+});
+
+describe('toasts', () => {
+  const looks = {
+    buildLoading: (message: string) => <Text>loading {message}</Text>,
+    buildToast: (message: string) => <Text>plain {message}</Text>,
+  };
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    [true, false],
+    [false, true],
+  ])('custom toast with success %p shows the tip icon: %p', (success, icon) => {
+    render(<OverlayHost looks={looks} />);
+    act(() => Utils.showCustomToast('验证码已发送', success));
+    expect(screen.getByText('验证码已发送')).toBeVisible();
+    expect(screen.queryByTestId('custom-toast-tip') !== null).toBe(icon);
+  });
+
+  it('keeps a toast two seconds unless told otherwise', () => {
+    render(<OverlayHost looks={looks} />);
+    act(() => Utils.showToast('网络错误，请重试'));
+    expect(screen.getByText('plain 网络错误，请重试')).toBeVisible();
+    act(() => jest.advanceTimersByTime(1999));
+    expect(screen.queryByText('plain 网络错误，请重试')).not.toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('plain 网络错误，请重试')).toBeNull();
+    act(() => Utils.showToast('再按一次退出', 3000));
+    act(() => jest.advanceTimersByTime(2500));
+    expect(screen.queryByText('plain 再按一次退出')).not.toBeNull();
+  });
+
+  it('shows the loading indicator until dismissed', () => {
+    render(<OverlayHost looks={looks} />);
+    act(() => overlay.showLoading('登录中'));
+    expect(screen.getByText('loading 登录中')).toBeVisible();
+    act(() => overlay.dismissLoading());
+    expect(screen.queryByText('loading 登录中')).toBeNull();
+  });
+});
