@@ -25,7 +25,11 @@ pre{white-space:pre-wrap;word-break:break-all;background:#fff;border:1px solid #
 <h2>user</h2><pre id="cookie-user"></pre>
 <h2>student</h2><pre id="cookie-student"></pre>
 <h2>deviceInfo</h2><pre id="cookie-deviceInfo"></pre>
+<h2>Calls from the app</h2><pre id="calls"></pre>
 <script>
+var calls=[];
+function record(name,arg){calls.push(arguments.length>1?name+'('+arg+')':name+'()');document.getElementById('calls').textContent=calls.join('\\n');}
+window.flutterHideKeyboardCB=function(){record('flutterHideKeyboardCB');};
 function readCookie(name){
   var parts=document.cookie.split('; ');
   for(var i=0;i<parts.length;i++){var at=parts[i].indexOf('=');if(parts[i].slice(0,at)===name)return parts[i].slice(at+1);}

@@ -1,0 +1,74 @@
+import { expect, type Frame, type Page } from '@playwright/test';
+
+export const teacher = {
+  sessionId: 'tok-teacher',
+  sessionName: 'SN',
+  userId: 't100',
+  userName: '王老师',
+  platform: '103',
+  userType: '2',
+  gender: '男',
+  genderCode: 1,
+  phone: '13900000002',
+};
+
+export const studentUser = {
+  ...teacher,
+  sessionId: 'tok-student',
+  userId: 's200',
+  userName: '小明',
+  userType: '1',
+};
+
+export const studentClass = {
+  class_id: 'c1',
+  class_name: '三年级二班',
+  grade_id: 3,
+  school_id: 'sc1',
+  school_name: '实验小学',
+  subject_ids: [1, 2],
+};
+
+/** Puts entries into the app's key-value store before it starts, as an earlier run would have. */
+export async function seedStore(page: Page, entries: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((seed) => {
+    if (window.top !== window || sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, JSON.stringify(value));
+  }, entries);
+}
+
+export function sessionEntries(user: object, student?: object): Record<string, unknown> {
+  const entries: Record<string, unknown> = { release_key_user: JSON.stringify(user) };
+  if (student) entries.release_key_student = JSON.stringify(student);
+  return entries;
+}
+
+/** The frame of the hosted web app once it has loaded `path`. */
+export async function webAppFrame(page: Page, path: string): Promise<Frame> {
+  await expect
+    .poll(() => page.frames().some((f) => new URL(f.url(), 'http://x').pathname === path), {
+      timeout: 15_000,
+    })
+    .toBe(true);
+  const frame = page.frames().find((f) => new URL(f.url(), 'http://x').pathname === path)!;
+  await frame.waitForLoadState('load');
+  return frame;
+}
+
+export function cookieValue(cookieList: string, name: string): string | undefined {
+  for (const part of cookieList.split('; ')) {
+    const at = part.indexOf('=');
+    if (part.slice(0, at) === name) return part.slice(at + 1);
+  }
+  return undefined;
+}
+
+/** The route on top of the app's navigator. */
+export function topRoute(page: Page, name: string) {
+  return page.locator(`[data-testid="route:${name}"]`);
+}
+
+export async function setDevice(page: Page, script: string): Promise<void> {
+  await page.evaluate(script);
+}

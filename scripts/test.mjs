@@ -1,0 +1,29 @@
+// npm test: both type checks, lint, unit tests, browser tests.
+import { ensureDependencies, findChromium, run } from './lib.mjs';
+
+ensureDependencies();
+if (!findChromium()) {
+  console.error(
+    'No Chromium found on PATH or in CHROMIUM_PATH; the browser tests need one.\n' +
+      'Install it with:  sudo apt-get install -y chromium   (or set CHROMIUM_PATH to a Chromium binary)',
+  );
+  process.exit(1);
+}
+const steps = [
+  ['type check (web)', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
+  ['type check (android)', 'npx', ['tsc', '-p', 'tsconfig.native.json', '--noEmit']],
+  ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  ['format', 'npx', ['prettier', '--check', '.']],
+  ['unit tests', 'npx', ['jest']],
+  ['browser tests', 'node', ['scripts/e2e.mjs']],
+];
+for (const [name, command, args] of steps) {
+  console.log(`\n== ${name}`);
+  try {
+    run(command, args);
+  } catch (error) {
+    console.error(`\n${name} failed: ${error.message}`);
+    process.exit(1);
+  }
+}
+console.log('\nAll checks passed.');
