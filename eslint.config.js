@@ -4,7 +4,15 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'android/*', 'test-results/*', 'playwright-report/*'],
+    ignores: [
+      'dist/*',
+      'dist-e2e/*',
+      '.scratch/*',
+      'node_modules/*',
+      'android/*',
+      'test-results/*',
+      'playwright-report/*',
+    ],
   },
   {
     // Tests load fresh module copies (a new process) with require.

@@ -14,7 +14,12 @@ let failed = false;
 try {
   await waitForHttp(`http://127.0.0.1:${port}/`);
   run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
-    env: { ...process.env, ...env, LUMORA_BASE_URL: `http://127.0.0.1:${port}`, CHROMIUM_PATH: findChromium() },
+    env: {
+      ...process.env,
+      ...env,
+      LUMORA_BASE_URL: `http://127.0.0.1:${port}`,
+      CHROMIUM_PATH: findChromium(),
+    },
   });
 } catch (error) {
   console.error(error.message);
