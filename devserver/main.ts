@@ -1,14 +1,19 @@
 import { createStandIns } from './server';
+import { DEMO_LOGINS } from './services/state';
 
 async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 8080);
   const host = process.env.HOST ?? '127.0.0.1';
-  const app = await createStandIns({
+  const { app } = await createStandIns({
     logger: process.env.STANDIN_LOG === '1',
     distDir: process.env.STANDIN_DIST,
   });
   await app.listen({ port, host });
   console.log(`Lumora is running at http://${host}:${port}/`);
+  if (process.env.STANDIN_QUIET === '1') return;
+  console.log('Demo accounts (account / password); SMS codes appear in this log:');
+  for (const login of DEMO_LOGINS)
+    console.log(`  ${login.role.padEnd(20)} ${login.account} / ${login.password}`);
 }
 
 main().catch((error: unknown) => {

@@ -1,30 +1,72 @@
-import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import devDefaults from '../src/config/dev_defaults.json';
+import { registerAccountCenterHost } from './services/account_center_host';
+import { registerApiHost, type IssuedCredentials } from './services/api_host';
+import { registerControl } from './services/control';
+import { installRecorder } from './services/http_kit';
+import { registerLoginHost } from './services/login_host';
+import { registerSpeechHost } from './services/speech_host';
+import { StandInState } from './services/state';
 import { registerWebApps } from './web_apps/web_apps';
 
+export type HostRole = 'login' | 'accountCenter' | 'api' | 'speech' | 'webApps';
+export const ALL_ROLES: HostRole[] = ['login', 'accountCenter', 'api', 'speech', 'webApps'];
+
 export interface StandInOptions {
-  /** The built app, served at "/". */
+  /** The built app, served at "/" with the web apps. */
   distDir?: string;
   logger?: boolean;
+  /** Which hosts this server plays; all of them unless told. */
+  roles?: HostRole[];
+  /** Where SMS codes and notices go. */
+  log?: (line: string) => void;
 }
 
-/** Every service and web app outside the app, on one origin. */
-export async function createStandIns(options: StandInOptions = {}): Promise<FastifyInstance> {
+export interface StandIns {
+  app: FastifyInstance;
+  state: StandInState;
+  issuedCredentials: IssuedCredentials[];
+}
+
+function setting(name: keyof typeof devDefaults): string {
+  return process.env[name] || devDefaults[name];
+}
+
+/** The services and web apps outside the app; each host can also run on a server of its own. */
+export async function createStandIns(options: StandInOptions = {}): Promise<StandIns> {
+  const roles = new Set(options.roles ?? ALL_ROLES);
   const app = Fastify({ logger: options.logger ?? false });
-  await app.register(formbody);
-  registerWebApps(app);
-  app.get('/favicon.ico', (_request, reply) => reply.code(204).send());
-  const dist = options.distDir ?? path.resolve(__dirname, '..', 'dist');
-  mkdirSync(dist, { recursive: true });
-  await app.register(fastifyStatic, { root: dist, prefix: '/', index: false, cacheControl: false });
-  app.get('/', (_request, reply) =>
-    existsSync(path.join(dist, 'index.html'))
-      ? reply.header('cache-control', 'no-store').sendFile('index.html')
-      : reply.type('text/plain; charset=utf-8').send('The web build is missing: run npm run build:web'),
+  const state = new StandInState(
+    {
+      clientId: setting('EXPO_PUBLIC_ACCOUNT_CENTER_CLIENT_ID'),
+      serverLoginToken: setting('EXPO_PUBLIC_SERVER_LOGIN_API_TOKEN'),
+      ttsAccessToken: setting('EXPO_PUBLIC_TTS_ACCESS_TOKEN'),
+      ttsAppId: setting('EXPO_PUBLIC_TTS_APP_ID'),
+    },
+    options.log,
   );
-  return app;
+  const issuedCredentials: IssuedCredentials[] = [];
+  installRecorder(app, state);
+  registerControl(app, state);
+  if (roles.has('login')) registerLoginHost(app, state);
+  if (roles.has('accountCenter')) registerAccountCenterHost(app, state);
+  if (roles.has('api')) registerApiHost(app, state, issuedCredentials);
+  if (roles.has('speech')) registerSpeechHost(app, state);
+  if (roles.has('webApps')) {
+    registerWebApps(app);
+    app.get('/favicon.ico', (_request, reply) => reply.code(204).send());
+    const dist = options.distDir ?? path.resolve(__dirname, '..', 'dist');
+    mkdirSync(dist, { recursive: true });
+    await app.register(fastifyStatic, { root: dist, prefix: '/', index: false, cacheControl: false });
+    app.get('/', (_request, reply) =>
+      existsSync(path.join(dist, 'index.html'))
+        ? reply.header('cache-control', 'no-store').sendFile('index.html')
+        : reply.type('text/plain; charset=utf-8').send('The web build is missing: run npm run build:web'),
+    );
+  }
+  return { app, state, issuedCredentials };
 }

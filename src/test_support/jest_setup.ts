@@ -26,6 +26,13 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// Under Node the client talks real HTTP to the stand-ins, through Node's own transport.
+jest.mock('axios', () => {
+  const actual = jest.requireActual('axios');
+  (actual.default ?? actual).defaults.adapter = 'http';
+  return actual;
+});
+
 // Not part of the test preset's native module set.
 jest.mock('expo-navigation-bar', () => ({ setVisibilityAsync: async () => {}, setStyle: () => {} }));
 

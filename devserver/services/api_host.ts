@@ -1,0 +1,85 @@
+import { randomBytes } from 'node:crypto';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { form, homework, scripted, tavro } from './http_kit';
+import type { Account, StandInState } from './state';
+
+export interface IssuedCredentials {
+  accessKeyId: string;
+  accessKeySecret: string;
+  securityToken: string;
+  expiration: number;
+  bucket: string;
+}
+
+/** The platform API: server login, class information, storage tokens, play authorisations. */
+export function registerApiHost(
+  app: FastifyInstance,
+  state: StandInState,
+  issued: IssuedCredentials[],
+): void {
+  // The session headers of the app are what these endpoints authenticate by.
+  const caller = (request: FastifyRequest, reply: FastifyReply): Account | undefined => {
+    const token = String(request.headers.token ?? '');
+    const session = state.sessions.get(token);
+    if (!session || session.userId !== String(request.headers.user_id ?? '')) {
+      void reply.code(401).send(homework(401, '未登录或登录已过期'));
+      return undefined;
+    }
+    return state.byId(session.userId);
+  };
+
+  app.post('/login/v2/server/login', async (request, reply) => {
+    if (scripted(state, request, reply)) return reply;
+    const { userId = '', userType = '', F_api_token } = form(request);
+    if (F_api_token !== state.settings.serverLoginToken) return tavro(10401, 'F_api_token 无效');
+    const account = state.byId(userId);
+    if (!account) return tavro(10404, '用户不存在');
+    if (!account.userTypes.includes(userType)) return tavro(10005, '该用户没有此身份');
+    const session = state.openSession(account, userType);
+    return tavro(10000, 'success', {
+      sessionId: session.sessionId,
+      sessionName: session.sessionName,
+      userId: account.userId,
+      userName: account.userName,
+    });
+  });
+
+  app.get('/smart-homework/v1/school/student/class/list', async (request, reply) => {
+    if (scripted(state, request, reply)) return reply;
+    const account = caller(request, reply);
+    if (!account) return reply;
+    return homework(100200, 'success', account.studentClass ?? null);
+  });
+
+  app.get('/smart-homework-machine/v1/common/upload/ststoken', async (request, reply) => {
+    if (scripted(state, request, reply)) return reply;
+    if (!caller(request, reply)) return reply;
+    const credentials: IssuedCredentials = {
+      accessKeyId: `STS.${randomBytes(8).toString('hex')}`,
+      accessKeySecret: randomBytes(20).toString('base64url'),
+      securityToken: randomBytes(32).toString('base64url'),
+      expiration: Math.floor(Date.now() / 1000) + 3600,
+      bucket: 'lumora-uploads',
+    };
+    issued.push(credentials);
+    return homework(100200, 'success', {
+      AccessKeyId: credentials.accessKeyId,
+      AccessKeySecret: credentials.accessKeySecret,
+      SecurityToken: credentials.securityToken,
+      Expiration: credentials.expiration,
+      bucket: credentials.bucket,
+      region: 'oss-cn-local',
+    });
+  });
+
+  app.get('/lumora/api/v1/excellentCourse/videoPlayAuth', async (request, reply) => {
+    if (scripted(state, request, reply)) return reply;
+    if (!caller(request, reply)) return reply;
+    const vid = (request.query as Record<string, string | undefined>).ali_vid;
+    if (!vid) return homework(100400, '缺少视频编号');
+    const auth = Buffer.from(JSON.stringify({ vid, expires: Date.now() + 3600_000 })).toString('base64');
+    return homework(100200, 'success', auth);
+  });
+}

@@ -1,0 +1,67 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { StandInState } from './state';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    rawBody?: string;
+  }
+}
+
+export type Form = Record<string, string>;
+
+export function tavro(no: number, msg: string | null, data: unknown = null) {
+  return { F_responseNo: no, F_responseMsg: msg, F_data: data };
+}
+
+export function homework(code: number, msg: string | null, data: unknown = null) {
+  return { code, msg, data };
+}
+
+/** Keeps every body's raw text (field order matters to the tests) and records each request. */
+export function installRecorder(app: FastifyInstance, state: StandInState): void {
+  app.removeContentTypeParser(['application/json']);
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    request.rawBody = body as string;
+    try {
+      done(null, body === '' ? {} : JSON.parse(body as string));
+    } catch (error) {
+      (error as { statusCode?: number }).statusCode = 400;
+      done(error as Error, undefined);
+    }
+  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (request, body, done) => {
+      request.rawBody = body as string;
+      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    },
+  );
+  app.addHook('preHandler', async (request) => {
+    if (request.url.startsWith('/__standin') || request.method === 'OPTIONS') return;
+    if (!/^\/(login|smart-homework|lumora\/api|v1\/ai|api\/v1)/.test(request.url)) return;
+    state.requests.push({
+      method: request.method,
+      url: request.url,
+      headers: { ...request.headers },
+      rawBody: request.rawBody ?? '',
+      at: Date.now(),
+    });
+  });
+}
+
+/** A scripted answer for this path, when a test asked for one. */
+export function scripted(state: StandInState, request: FastifyRequest, reply: FastifyReply): boolean {
+  const path = request.url.split('?')[0]!;
+  const answer = state.takeScripted(path);
+  if (!answer) return false;
+  void reply.code(answer.status).send(answer.body);
+  return true;
+}
+
+export function form(request: FastifyRequest): Form {
+  return (request.body ?? {}) as Form;
+}
+
+export const isPhone = (text: string | undefined) => text !== undefined && /^\d{11}$/.test(text);

@@ -1,0 +1,83 @@
+import axios, { AxiosError, type AxiosInstance } from 'axios';
+
+import { Settings } from '../config/settings';
+import { HttpError } from './http_error';
+import { HeaderInterceptor } from './interceptor/header_interceptor';
+import { installLogInterceptor } from './log_interceptor';
+import { timedAdapter } from './timed_adapter';
+
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+export const baseOptions = {
+  connectTimeoutMs: 10_000,
+  receiveTimeoutMs: 5_000,
+  headers: {
+    'user-agent': Settings.userAgent,
+    Accept: 'application/json',
+    'Content-Type': FORM_CONTENT_TYPE,
+  },
+  validateStatus: (status: number) => status >= 200 && status <= 299,
+} as const;
+
+/** Hosts of the program's own services: the only ones that get the session headers. */
+export function ownServiceOrigins(): string[] {
+  return [
+    Settings.loginOrigin,
+    Settings.accountCenterOrigin,
+    Settings.apiOrigin,
+    Settings.speechOrigin,
+    Settings.webAppOrigin,
+  ]
+    .map((origin) => new URL(origin).origin)
+    .filter((origin, i, all) => all.indexOf(origin) === i);
+}
+
+function toHttpError(error: unknown): HttpError {
+  if (error instanceof HttpError) return error;
+  if (error instanceof AxiosError) {
+    const status = error.response?.status;
+    const data: unknown = error.response?.data;
+    const serverMessage =
+      data && typeof data === 'object' && 'msg' in data && typeof data.msg === 'string'
+        ? data.msg
+        : undefined;
+    if (status !== undefined) {
+      return new HttpError('badStatus', `HTTP ${status}: ${error.config?.url}`, status, serverMessage, {
+        cause: error,
+      });
+    }
+    if (error.code === AxiosError.ERR_CANCELED)
+      return new HttpError('cancelled', error.message, undefined, undefined, { cause: error });
+    return new HttpError('network', error.message, undefined, undefined, { cause: error });
+  }
+  return new HttpError('network', String(error), undefined, undefined, { cause: error });
+}
+
+/** The one HTTP client of the process. */
+export class DioFactory {
+  private static created: DioFactory | undefined;
+  readonly dio: AxiosInstance;
+
+  private constructor() {
+    this.dio = axios.create({
+      headers: { ...baseOptions.headers },
+      validateStatus: baseOptions.validateStatus,
+      responseType: 'json',
+      adapter: timedAdapter({
+        connectMs: baseOptions.connectTimeoutMs,
+        receiveMs: baseOptions.receiveTimeoutMs,
+      }),
+    });
+    const headers = new HeaderInterceptor(ownServiceOrigins());
+    // axios runs request hooks last-added first: the log sees the request before the session headers.
+    this.dio.interceptors.request.use((config) => headers.onRequest(config));
+    installLogInterceptor(this.dio);
+    this.dio.interceptors.response.use(undefined, (error: unknown) => Promise.reject(toHttpError(error)));
+  }
+
+  static get instance(): DioFactory {
+    DioFactory.created ??= new DioFactory();
+    return DioFactory.created;
+  }
+}
