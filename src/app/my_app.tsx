@@ -68,7 +68,7 @@ export const MyApp = observer(function MyApp(): ReactNode {
         onLayout={(e) => ScreenUtil.setSize(e.nativeEvent.layout.width, e.nativeEvent.layout.height)}
         accessibilityLanguage={`${APP_LOCALE.languageCode}-${APP_LOCALE.countryCode}`}
       >
-        <NavigatorView />
+        {ScreenUtil.measured && <NavigatorView />}
         <OverlayHost looks={looks} />
       </View>
     </SafeAreaProvider>

@@ -11,15 +11,18 @@ export const DESIGN_HEIGHT = 1624;
 class ScreenUtilImpl {
   width = DESIGN_WIDTH;
   height = DESIGN_HEIGHT;
+  /** Whether the real size is known yet; screens are drawn only then. */
+  measured = false;
 
   constructor() {
-    makeObservable(this, { width: observable, height: observable, setSize: action });
+    makeObservable(this, { width: observable, height: observable, measured: observable, setSize: action });
   }
 
   setSize(width: number, height: number): void {
     if (width > 0 && height > 0) {
       this.width = width;
       this.height = height;
+      this.measured = true;
     }
   }
 

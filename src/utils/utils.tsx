@@ -1,16 +1,30 @@
 import { md5 } from '@noble/hashes/legacy';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { backKey } from '../platform/back_key';
 import { overlay } from '../platform/overlay';
+import type { DialogHandle } from '../platform/overlay/types';
 import { systemChrome, type OrientationSet } from '../platform/system_chrome';
+import { nav } from '../route/nav';
 import { ScreenUtil } from './screen_util';
+
+export const USER_AGREEMENT_ROUTE = '/protocol/target=userAgreement';
+export const PRIVACY_POLICY_ROUTE = '/protocol/target=privacyPolicy';
 
 const tipIcon = require('../../assets/images/ic_tip.png') as number;
 
 const orientationNames: readonly string[] = ['portrait', 'landscape', 'all'] satisfies OrientationSet[];
 
-function CustomToast({ message, success }: { message: string; success: boolean }) {
+const CustomToast = observer(function CustomToast({
+  message,
+  success,
+}: {
+  message: string;
+  success: boolean;
+}) {
   const s = ScreenUtil;
   return (
     <View
@@ -32,9 +46,101 @@ function CustomToast({ message, success }: { message: string; success: boolean }
       <Text style={{ color: '#FFFFFF', fontSize: s.sp(31), lineHeight: s.sp(31) * 1.2 }}>{message}</Text>
     </View>
   );
+});
+
+/** The two agreement links, as the dialog and the login forms show them. */
+export function ProtocolLinks({
+  fontSize,
+  separator = '',
+}: {
+  fontSize: number;
+  separator?: string;
+}): ReactNode {
+  const link = { color: '#FF5756', fontSize, cursor: 'pointer' } as const;
+  return (
+    <>
+      <Text style={link} onPress={() => void nav.toNamed(USER_AGREEMENT_ROUTE)} accessibilityRole="link">
+        《服务协议》
+      </Text>
+      {separator}
+      <Text style={link} onPress={() => void nav.toNamed(PRIVACY_POLICY_ROUTE)} accessibilityRole="link">
+        《隐私政策》
+      </Text>
+    </>
+  );
 }
 
+const ProtocolConfirmDialog = observer(function ProtocolConfirmDialog({
+  handle,
+  onAgree,
+}: {
+  handle: DialogHandle;
+  onAgree: () => void;
+}): ReactNode {
+  const s = ScreenUtil;
+  const appear = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.timing(appear, { toValue: 1, duration: 200, useNativeDriver: false }).start();
+  }, [appear]);
+  return (
+    <Animated.View
+      testID="protocol-dialog"
+      style={[
+        styles.dialog,
+        {
+          opacity: appear,
+          transform: [{ scale: appear.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] }) }],
+          width: s.w(600),
+          borderRadius: s.r(27),
+          padding: s.w(40),
+        },
+      ]}
+    >
+      <Text style={{ color: '#000000', fontWeight: 'bold', fontSize: s.sp(76), lineHeight: s.sp(96) }}>
+        温馨提示
+      </Text>
+      <Text style={{ color: '#646B8A', fontSize: s.sp(62), marginTop: s.h(24), lineHeight: s.sp(62) * 1.4 }}>
+        为了更好的保障您的合法权益，请您阅读并同意
+        <ProtocolLinks fontSize={s.sp(62)} />
+        后进行登录
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => {
+          onAgree();
+          handle.close();
+        }}
+        style={[styles.agree, { height: s.h(84), borderRadius: s.r(11), marginTop: s.h(40) }]}
+      >
+        <Text style={{ color: '#FFFFFF', fontSize: s.sp(62), fontWeight: '600' }}>同意并继续</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => {
+          handle.close();
+          backKey.exitApp();
+        }}
+        style={[styles.refuse, { marginTop: s.h(24) }]}
+      >
+        <Text style={{ color: '#646B8A', fontSize: s.sp(56) }}>拒绝并退出</Text>
+      </Pressable>
+    </Animated.View>
+  );
+});
+
 export class Utils {
+  /** Any 11 ASCII digits. */
+  static isChinaPhoneNumber(text: string): boolean {
+    return text.length === 11 && /^\d{11}$/.test(text);
+  }
+
+  /** The agreement dialog; a tap outside it does nothing. Returns at once. */
+  static showProtocolConfirmDialog(onAgree: () => void): void {
+    void overlay.showDialog((handle) => <ProtocolConfirmDialog handle={handle} onAgree={onAgree} />, {
+      dismissible: false,
+    });
+  }
+
   /** The frame's plain toast. */
   static showToast(message: string, displayTime?: number): void {
     overlay.showToast(message, { displayTime });
@@ -48,8 +154,9 @@ export class Utils {
     });
   }
 
-  /** Lowercase hexadecimal MD5 of the text's UTF-8 bytes. */
-  static MD5(text: string): string {
+  /** Lowercase hexadecimal MD5 of the text's UTF-8 bytes; the empty text for none. */
+  static MD5(text: string | undefined | null): string {
+    if (text === undefined || text === null) return '';
     return bytesToHex(md5(utf8ToBytes(text)));
   }
 
@@ -64,6 +171,9 @@ export class Utils {
 }
 
 const styles = StyleSheet.create({
+  dialog: { backgroundColor: '#FFFFFF', alignItems: 'stretch' },
+  agree: { backgroundColor: '#FF5756', alignItems: 'center', justifyContent: 'center' },
+  refuse: { alignItems: 'center', paddingVertical: 6 },
   customToast: {
     backgroundColor: 'rgba(4,11,26,0.678)',
     flexDirection: 'row',

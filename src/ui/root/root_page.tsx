@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, Easing, KeyboardAvoidingView, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { webViewPort } from '../../platform/web_view';
 import { windowMetrics } from '../../platform/window_metrics';
 import { useLogic } from '../../route/navigator_view';
 import { AppColors } from '../widget/app_theme';
+import { CustomScreen } from '../widget/custom_scaffold';
 import { LoadState, RootLogic } from './root_logic';
 
 function LoadErrorView({ onRetry }: { onRetry: () => void }): ReactNode {
@@ -42,28 +43,26 @@ export const RootPage = observer(function RootPage(): ReactNode {
   }, [logic.webviewOffsetY, offset]);
 
   const showWebView = logic.webViewReady && logic.loadState !== LoadState.error;
-  return (
-    <KeyboardAvoidingView style={styles.page} enabled={logic.isChatCenter} behavior="height">
-      <Animated.View style={[styles.fill, { transform: [{ translateY: offset }] }]}>
-        {showWebView && (
-          <View
-            style={[
-              styles.fill,
-              { paddingTop: logic.avoidPaddingTop ? paddings.top : 0, paddingBottom: paddings.bottom },
-            ]}
-            testID="root-web-view"
-          >
-            <webViewPort.WebViewWidget controller={logic.controller} />
-          </View>
-        )}
-        {logic.loadState === LoadState.error && <LoadErrorView onRetry={() => logic.retryLoad()} />}
-      </Animated.View>
-    </KeyboardAvoidingView>
+  return CustomScreen.lumoraScaffoldNoAppBar(
+    <Animated.View style={[styles.fill, { transform: [{ translateY: offset }] }]}>
+      {showWebView && (
+        <View
+          style={[
+            styles.fill,
+            { paddingTop: logic.avoidPaddingTop ? paddings.top : 0, paddingBottom: paddings.bottom },
+          ]}
+          testID="root-web-view"
+        >
+          <webViewPort.WebViewWidget controller={logic.controller} />
+        </View>
+      )}
+      {logic.loadState === LoadState.error && <LoadErrorView onRetry={() => logic.retryLoad()} />}
+    </Animated.View>,
+    { resizeBottom: logic.isChatCenter },
   );
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
   fill: { flex: 1 },
   errorView: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   errorIcon: {

@@ -1,0 +1,281 @@
+import { makeObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
+import { Keyboard } from 'react-native';
+
+import { DataManager } from '../../data_manager/data_manager';
+import { ApiFactory } from '../../net/api_factory';
+import { Routes } from '../../route/app_routes';
+import { Logic } from '../../route/logic';
+import { nav } from '../../route/nav';
+import { LogUtils } from '../../utils/log_utils';
+import { Utils } from '../../utils/utils';
+import { SendCodeCountdown } from '../widget/countdown';
+import { FieldRules } from '../widget/field_rules';
+import { FieldState, validateAll } from '../widget/form_field';
+
+export const LOGIN_PLATFORM = '103';
+export const ROLE_STUDENT = '1';
+export const ROLE_PARENT = '3';
+
+export const LoginMode = { password: 0, code: 1 } as const;
+
+const accountRule = FieldRules.all(FieldRules.required('账号不能为空'), (text) =>
+  Utils.isChinaPhoneNumber(text ?? '') ? undefined : '请输入家长或老师账号',
+);
+const phoneRule = FieldRules.all(FieldRules.phoneRequired, FieldRules.phoneFormat);
+
+/** The login page: password and code logins, the first-use agreement, the last login's restore. */
+export class LoginLogic extends Logic {
+  readonly roleCode: string;
+  loginMode: number;
+  obscurePassword = true;
+  agreed = false;
+  loggingIn = false;
+  accountFilled = false;
+  accountIsPhone = false;
+  readonly timer = new SendCodeCountdown();
+
+  /** One account text for both forms. */
+  readonly account = new FieldState();
+  readonly password = new FieldState(FieldRules.required('密码不能为空'));
+  readonly code = new FieldState(FieldRules.codeRequired);
+
+  savedAccount: string | undefined;
+  savedPassword: string | undefined;
+  savedCode: string | undefined;
+
+  private accountListener: IReactionDisposer | undefined;
+  private agreementTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly api = ApiFactory.instance;
+
+  constructor(character: string | undefined) {
+    super();
+    this.roleCode = character ?? '0';
+    this.loginMode = this.roleCode === ROLE_STUDENT ? LoginMode.password : LoginMode.code;
+    makeObservable(this, {
+      loginMode: observable,
+      obscurePassword: observable,
+      agreed: observable,
+      loggingIn: observable,
+      accountFilled: observable,
+      accountIsPhone: observable,
+    });
+  }
+
+  get countdown(): number {
+    return this.timer.countdown;
+  }
+
+  override onReady(): void {
+    this.accountListener = reaction(
+      () => this.account.text,
+      (text) => runInAction(() => (this.accountFilled = text !== '')),
+    );
+    void this.restoreLastLogin();
+    this.agreementTimer = setTimeout(() => {
+      if (DataManager.getHasAgreedProtocol()) return;
+      Utils.showProtocolConfirmDialog(() => {
+        runInAction(() => (this.agreed = true));
+        void DataManager.setHasAgreedProtocol();
+      });
+    }, 200);
+  }
+
+  override onClose(): void {
+    this.timer.cancel();
+    this.accountListener?.();
+    clearTimeout(this.agreementTimer);
+  }
+
+  /** 0 empty, 1 a phone number (parent or teacher), 2 anything else (a student account). */
+  judgeAccountType(): number {
+    const text = this.account.text;
+    if (text === '') return 0;
+    if (text.length === 11 && Utils.isChinaPhoneNumber(text)) return 1;
+    return 2;
+  }
+
+  onAccountChanged(text: string): void {
+    runInAction(() => (this.accountIsPhone = Utils.isChinaPhoneNumber(text)));
+  }
+
+  clearInput(): void {
+    this.account.setText('');
+    this.onAccountChanged(this.account.text);
+  }
+
+  switchMode(mode: number): void {
+    for (const field of [this.account, this.password, this.code]) field.clearError();
+    runInAction(() => (this.loginMode = mode));
+  }
+
+  toggleObscurePassword(): void {
+    runInAction(() => (this.obscurePassword = !this.obscurePassword));
+  }
+
+  toggleAgreed(): void {
+    runInAction(() => (this.agreed = !this.agreed));
+  }
+
+  onCodeChanged(text: string): void {
+    this.savedCode = text;
+  }
+
+  /** The login button of the password form. */
+  submitPasswordForm(): void {
+    Keyboard.dismiss();
+    const passed = [this.account.validateWith(accountRule), this.password.validate()].every(Boolean);
+    if (!passed) return;
+    this.savedAccount = this.account.text;
+    this.savedPassword = this.password.text;
+    if (this.agreed) {
+      void this.login();
+      return;
+    }
+    Utils.showProtocolConfirmDialog(() => {
+      runInAction(() => (this.agreed = true));
+      void DataManager.setHasAgreedProtocol();
+      void this.login();
+    });
+  }
+
+  /** The login button of the code form. */
+  submitCodeForm(): void {
+    Keyboard.dismiss();
+    const passed = [this.account.validateWith(phoneRule), validateAll([this.code])].every(Boolean);
+    if (!passed) return;
+    this.savedAccount = this.account.text;
+    this.savedCode = this.code.text;
+    if (this.agreed) {
+      void this.vertify();
+      return;
+    }
+    Utils.showProtocolConfirmDialog(() => {
+      runInAction(() => (this.agreed = true));
+      void this.vertify();
+    });
+  }
+
+  forgotPassword(): void {
+    if (this.judgeAccountType() !== 1) return;
+    this.password.setText('');
+    void nav.toNamed(Routes.resetPassword, { name: this.account.text });
+  }
+
+  async login(): Promise<void> {
+    runInAction(() => (this.loggingIn = true));
+    try {
+      const answer = await this.api.loginService.login(
+        this.savedAccount ?? '',
+        this.savedPassword ?? '',
+        LOGIN_PLATFORM,
+      );
+      if (answer.responseNo !== 10000) {
+        runInAction(() => (this.loggingIn = false));
+        const fallback = answer.responseNo === 100404 ? '账号或密码错误' : '登录失败';
+        this.showErrorMsg(answer.responseMsg ? answer.responseMsg : fallback, false);
+        return;
+      }
+      const user = answer.data;
+      if (user) user.phone = this.savedAccount;
+      DataManager.saveUser(user);
+      void DataManager.saveLastLogin(this.savedAccount ?? '');
+      void DataManager.saveLastLoginPwd(this.savedPassword ?? '');
+      DataManager.putLastActive();
+      if (user?.userType === ROLE_STUDENT) {
+        await this.fetchStudentInfo();
+        return;
+      }
+      void nav.offAllNamed(Routes.root);
+    } catch (error) {
+      LogUtils.e(`login failed: ${String(error)}`);
+      runInAction(() => (this.loggingIn = false));
+      this.showErrorMsg('网络错误，请重试', false);
+    }
+  }
+
+  private async fetchStudentInfo(): Promise<void> {
+    try {
+      const answer = await this.api.homeworkService.getStudentInfo();
+      if (answer.data) {
+        DataManager.saveStudent(answer.data);
+        void nav.offAllNamed(Routes.root);
+        return;
+      }
+      runInAction(() => (this.loggingIn = false));
+      this.showErrorMsg('登录失败', false);
+    } catch (error) {
+      runInAction(() => (this.loggingIn = false));
+      LogUtils.e(`student information failed: ${String(error)}`);
+    }
+  }
+
+  async vertify(): Promise<void> {
+    runInAction(() => (this.loggingIn = true));
+    try {
+      const answer = await this.api.loginService.loginCode(this.savedAccount ?? '', this.savedCode ?? '');
+      if (answer.responseNo === 10000) {
+        const user = answer.data;
+        if (user) user.phone = this.savedAccount;
+        DataManager.saveUser(user);
+        void DataManager.saveLastLogin(this.savedAccount ?? '');
+        void DataManager.removeLastLoginPwd();
+        DataManager.putLastActive();
+        void nav.offAllNamed(Routes.root);
+        return;
+      }
+      if (answer.responseMsg) {
+        this.showErrorMsg(answer.responseMsg, false);
+      } else if (answer.responseNo === 17415) {
+        this.showErrorMsg('验证码错误，请重新输入', false);
+      } else if (answer.responseNo === 17414) {
+        runInAction(() => (this.loggingIn = false));
+        void nav.toNamed(Routes.signUp, { phone: this.savedAccount, code: this.savedCode });
+      } else {
+        this.showErrorMsg('登录失败', false);
+      }
+      runInAction(() => (this.loggingIn = false));
+    } catch (error) {
+      LogUtils.e(`code login failed: ${String(error)}`);
+      runInAction(() => (this.loggingIn = false));
+      this.showErrorMsg('网络错误，请检查网络', false);
+    }
+  }
+
+  fetchVertify(): void {
+    if (this.timer.running) return;
+    const phone = this.account.text;
+    if (!Utils.isChinaPhoneNumber(phone)) {
+      this.showErrorMsg('请输入正确的手机号', true);
+      return;
+    }
+    this._startTimer();
+    this.api.loginService.sendLoginCode(phone).then(
+      (answer) => {
+        if (answer.responseNo === 10000) this.showErrorMsg('验证码已发送', true);
+        else if (answer.responseMsg) this.showErrorMsg(answer.responseMsg, false);
+      },
+      () => this.showErrorMsg('网络错误，请重试', false),
+    );
+  }
+
+  _startTimer(): void {
+    this.timer.start();
+  }
+
+  showErrorMsg(message: string, success: boolean): void {
+    Utils.showCustomToast(message, success);
+  }
+
+  private async restoreLastLogin(): Promise<void> {
+    const last = DataManager.getLastLogin();
+    if (last === undefined) return;
+    const isPhone = Utils.isChinaPhoneNumber(last);
+    const restores =
+      (this.roleCode === ROLE_PARENT && isPhone) || (this.roleCode === ROLE_STUDENT && !isPhone);
+    if (!restores) return;
+    this.account.setText(last);
+    this.onAccountChanged(last);
+    const password = await DataManager.getLastLoginPwd();
+    if (password !== undefined) this.password.setText(password);
+  }
+}

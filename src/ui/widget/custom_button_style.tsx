@@ -1,0 +1,70 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { Pressable, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import { ScreenUtil } from '../../utils/screen_util';
+
+export type ButtonState = 'pressed' | 'disabled' | 'hovered' | 'focused';
+
+const pressedOrDisabled = (states: ReadonlySet<ButtonState>) =>
+  states.has('pressed') || states.has('disabled');
+
+export const TextButtonBackgroundColor = {
+  resolve: (states: ReadonlySet<ButtonState>) => (pressedOrDisabled(states) ? '#FFBBAE' : '#FF5945'),
+};
+
+export const TextButtonForegroundColor = {
+  resolve: (_states: ReadonlySet<ButtonState>) => '#FFFFFF',
+};
+
+export const TextButtonTextStyle = {
+  resolve: (_states: ReadonlySet<ButtonState>): TextStyle => ({
+    color: '#FFFFFF',
+    fontSize: ScreenUtil.sp(46),
+    fontWeight: '600',
+  }),
+};
+
+export const TextButtonBorder = {
+  resolve: (_states: ReadonlySet<ButtonState>): ViewStyle => ({
+    borderRadius: ScreenUtil.r(60),
+    borderWidth: 0,
+  }),
+};
+
+export interface TextButtonProps {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+/** A text button in the app's shared style: lighter while pressed or disabled, no inner spacing. */
+export const TextButton = observer(function TextButton(props: TextButtonProps): ReactNode {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      disabled={props.disabled}
+      onPress={props.onPress}
+      testID={props.testID}
+      style={({ pressed }) => {
+        const states = new Set<ButtonState>();
+        if (pressed) states.add('pressed');
+        if (props.disabled) states.add('disabled');
+        return [
+          {
+            backgroundColor: TextButtonBackgroundColor.resolve(states),
+            alignItems: 'center',
+            justifyContent: 'center',
+          },
+          TextButtonBorder.resolve(states),
+          props.style,
+        ];
+      }}
+    >
+      <Text style={[TextButtonTextStyle.resolve(new Set()), props.labelStyle]}>{props.label}</Text>
+    </Pressable>
+  );
+});

@@ -1,0 +1,96 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode, Ref } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+} from 'react-native';
+
+import { ScreenUtil } from '../../utils/screen_util';
+import type { FieldState } from './form_field';
+import { applyInputFilter, type InputFilter } from './input_filters';
+
+export interface FormTextFieldProps {
+  field: FieldState;
+  label: string;
+  icon?: number;
+  /** Tapping the label or its icon. */
+  onLabelPress?: () => void;
+  hint: string;
+  filter?: InputFilter;
+  keyboardType?: KeyboardTypeOptions;
+  secure?: boolean;
+  returnKeyType?: ReturnKeyTypeOptions;
+  onSubmitEditing?: () => void;
+  onChanged?: (text: string) => void;
+  suffix?: ReactNode;
+  inputRef?: Ref<TextInput>;
+  testID: string;
+  labelWidth?: number;
+}
+
+/** A single-line field with its label, an underline, and its rule's message in red beneath. */
+export const FormTextField = observer(function FormTextField(props: FormTextFieldProps): ReactNode {
+  const s = ScreenUtil;
+  const { field } = props;
+  const label = (
+    <View style={[styles.label, { width: s.w(props.labelWidth ?? 150) }]}>
+      <Text style={{ fontSize: s.sp(30), color: '#040B1A' }}>{props.label}</Text>
+      {props.icon !== undefined && (
+        <Image source={props.icon} style={{ width: s.w(34), height: s.w(34), marginLeft: s.w(6) }} />
+      )}
+    </View>
+  );
+  return (
+    <View style={{ marginTop: s.h(30) }}>
+      <View style={[styles.row, { borderBottomColor: '#DFE3F0', minHeight: s.h(96) }]}>
+        {props.onLabelPress ? (
+          <Pressable onPress={props.onLabelPress} accessibilityRole="button" testID={`${props.testID}-label`}>
+            {label}
+          </Pressable>
+        ) : (
+          label
+        )}
+        <TextInput
+          ref={props.inputRef}
+          testID={props.testID}
+          style={[styles.input, { fontSize: s.sp(30) }]}
+          value={field.text}
+          placeholder={props.hint}
+          placeholderTextColor="#A7ACBD"
+          secureTextEntry={props.secure}
+          keyboardType={props.keyboardType}
+          returnKeyType={props.returnKeyType}
+          onSubmitEditing={props.onSubmitEditing}
+          autoCapitalize="none"
+          autoCorrect={false}
+          onChangeText={(raw) => {
+            const text = applyInputFilter(raw, props.filter);
+            field.setText(text);
+            props.onChanged?.(text);
+          }}
+        />
+        {props.suffix}
+      </View>
+      {field.error !== undefined && (
+        <Text
+          style={{ color: '#E53935', fontSize: s.sp(24), marginTop: s.h(8) }}
+          testID={`${props.testID}-error`}
+        >
+          {field.error}
+        </Text>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1 },
+  label: { flexDirection: 'row', alignItems: 'center' },
+  input: { flex: 1, color: '#040B1A', paddingVertical: 6, outlineWidth: 0 } as object,
+});
