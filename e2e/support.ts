@@ -72,3 +72,48 @@ export function topRoute(page: Page, name: string) {
 export async function setDevice(page: Page, script: string): Promise<void> {
   await page.evaluate(script);
 }
+
+/** The stand-ins' side of a test: SMS codes, the requests the app made, scripted answers. */
+export class StandIn {
+  constructor(private readonly request: import('@playwright/test').APIRequestContext) {}
+
+  async smsCode(phone: string): Promise<string> {
+    const response = await this.request.get(`/__standin/sms?phone=${phone}`);
+    expect(response.ok()).toBe(true);
+    return ((await response.json()) as { code: string }).code;
+  }
+
+  async requests(
+    path: string,
+  ): Promise<{ method: string; url: string; rawBody: string; headers: Record<string, string> }[]> {
+    const all = (await (await this.request.get('/__standin/requests')).json()) as {
+      method: string;
+      url: string;
+      rawBody: string;
+      headers: Record<string, string>;
+    }[];
+    return all.filter((r) => r.url.split('?')[0] === path);
+  }
+
+  async script(path: string, body: unknown, when?: Record<string, string>, status = 200): Promise<void> {
+    await this.request.post('/__standin/script', { data: { path, body, when, status } });
+  }
+}
+
+/** Agrees to the first-use dialog as a user does. */
+export async function agreeToProtocol(page: Page): Promise<void> {
+  await page.getByText('同意并继续').click();
+  await expect(page.getByTestId('protocol-dialog')).toBeHidden();
+}
+
+/** A device that agreed earlier: no dialog opens by itself. */
+export const agreedBefore = { release_key_has_agreed_protocol: true };
+
+export async function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
+  await page.waitForFunction(() => (window.lumoraDevice?.routeNames.length ?? 0) > 0);
+  await page.evaluate(([n, a]) => window.lumoraDevice!.openRoute(n as string, a), [name, args] as const);
+}
+
+export function customToast(page: Page) {
+  return page.getByTestId('custom-toast');
+}

@@ -16,6 +16,8 @@ for (const file of readdirSync(svgDir).filter((f) => f.endsWith('.svg'))) {
   const [, width, height] = svg.match(/width="(\d+)" height="(\d+)"/);
   await page.setViewportSize({ width: Number(width), height: Number(height) });
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-  await page.locator('svg').screenshot({ path: path.join(outDir, file.replace(/\.svg$/, '.png')), omitBackground: true });
+  await page
+    .locator('svg')
+    .screenshot({ path: path.join(outDir, file.replace(/\.svg$/, '.png')), omitBackground: true });
 }
 await browser.close();

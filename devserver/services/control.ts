@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { StandInState } from './state';
+import type { ScriptedAnswer, StandInState } from './state';
 
 /**
  * What a tester needs beside the services: the requests the app made, the SMS
@@ -18,9 +18,9 @@ export function registerControl(app: FastifyInstance, state: StandInState): void
     return code ? { phone, code } : reply.code(404).send({ phone, code: null });
   });
   app.post('/__standin/script', async (request) => {
-    const { path, status = 200, body } = request.body as { path: string; status?: number; body: unknown };
+    const { path, status = 200, body, when } = request.body as ScriptedAnswer & { path: string };
     const queue = state.scripted.get(path) ?? [];
-    queue.push({ status, body });
+    queue.push({ status: status ?? 200, body, when });
     state.scripted.set(path, queue);
     return { ok: true };
   });

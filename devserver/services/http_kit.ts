@@ -54,7 +54,8 @@ export function installRecorder(app: FastifyInstance, state: StandInState): void
 /** A scripted answer for this path, when a test asked for one. */
 export function scripted(state: StandInState, request: FastifyRequest, reply: FastifyReply): boolean {
   const path = request.url.split('?')[0]!;
-  const answer = state.takeScripted(path);
+  const fields = { ...((request.query ?? {}) as Form), ...((request.body ?? {}) as Form) };
+  const answer = state.takeScripted(path, fields);
   if (!answer) return false;
   void reply.code(answer.status).send(answer.body);
   return true;

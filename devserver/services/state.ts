@@ -113,6 +113,13 @@ export function demoAccounts(): Account[] {
   ];
 }
 
+export interface ScriptedAnswer {
+  status: number;
+  body: unknown;
+  /** Only for a request whose form or query fields have these values. */
+  when?: Record<string, string>;
+}
+
 interface SmsCode {
   code: string;
   expires: number;
@@ -124,8 +131,8 @@ export class StandInState {
   sessions = new Map<string, Session>();
   private sms = new Map<string, SmsCode>();
   requests: RecordedRequest[] = [];
-  /** One-shot answers for a path, for tests of rare server answers. */
-  scripted = new Map<string, { status: number; body: unknown }[]>();
+  /** One-shot answers for a path (and, when given, a request whose fields match), for rare answers. */
+  scripted = new Map<string, ScriptedAnswer[]>();
   private nextUserId = 20001;
 
   constructor(
@@ -219,10 +226,13 @@ export class StandInState {
 
   static md5 = md5;
 
-  takeScripted(path: string): { status: number; body: unknown } | undefined {
+  takeScripted(path: string, fields: Record<string, string>): ScriptedAnswer | undefined {
     const queue = this.scripted.get(path);
-    const next = queue?.shift();
-    if (queue && queue.length === 0) this.scripted.delete(path);
+    if (!queue) return undefined;
+    const at = queue.findIndex((a) => Object.entries(a.when ?? {}).every(([k, v]) => fields[k] === v));
+    if (at < 0) return undefined;
+    const [next] = queue.splice(at, 1);
+    if (queue.length === 0) this.scripted.delete(path);
     return next;
   }
 }

@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { backKey } from '../platform/back_key';
+import { registerRouteLauncher } from '../platform/device_shell';
 import { OverlayHost, type OverlayLooks } from '../platform/overlay/overlay_host';
 import { AppPages } from '../route/app_pages';
 import { Routes } from '../route/app_routes';
@@ -58,6 +59,10 @@ export const MyApp = observer(function MyApp(): ReactNode {
   useEffect(() => {
     nav.configure(AppPages.routes, NotFoundPage, backKey.exitApp);
     const unsubscribe = backKey.onPress(() => void nav.pressBack());
+    registerRouteLauncher(
+      (name, args) => void nav.toNamed(name, args),
+      AppPages.routes.map((route) => route.name),
+    );
     if (nav.stack.length === 0) void nav.offAllNamed(Routes.root);
     return unsubscribe;
   }, []);

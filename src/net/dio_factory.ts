@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosInstance } from 'axios';
+import { AxiosError, create, type AxiosInstance } from 'axios';
 
 import { Settings } from '../config/settings';
 import { HttpError } from './http_error';
@@ -60,7 +60,7 @@ export class DioFactory {
   readonly dio: AxiosInstance;
 
   private constructor() {
-    this.dio = axios.create({
+    this.dio = create({
       headers: { ...baseOptions.headers },
       validateStatus: baseOptions.validateStatus,
       responseType: 'json',

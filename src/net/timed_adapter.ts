@@ -1,4 +1,9 @@
-import axios, { type AxiosAdapter, type AxiosProgressEvent, type InternalAxiosRequestConfig } from 'axios';
+import axios, {
+  getAdapter,
+  type AxiosAdapter,
+  type AxiosProgressEvent,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 import { HttpError } from './http_error';
 
@@ -25,7 +30,7 @@ function both(first: Progress, second: (event: AxiosProgressEvent) => void) {
  * once when it has none); every part of the answer restarts the receive timer.
  */
 export function timedAdapter(timeouts: Timeouts): AxiosAdapter {
-  const base = axios.getAdapter(axios.defaults.adapter);
+  const base = getAdapter(axios.defaults.adapter);
   return (config: InternalAxiosRequestConfig) =>
     new Promise((resolve, reject) => {
       const abort = new AbortController();

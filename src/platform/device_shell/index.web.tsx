@@ -1,7 +1,13 @@
+import { device } from '../web_device/device_state';
 import { DeviceFrame } from '../web_device/device_frame';
-import type { DeviceShellProps } from './types';
+import type { DeviceShellProps, RouteLauncher } from './types';
 
 /** In the browser the app runs inside the simulated phone. */
 export function DeviceShell({ children }: DeviceShellProps) {
   return <DeviceFrame>{children}</DeviceFrame>;
+}
+
+/** The simulated device's developer menu opens any route of the table. */
+export function registerRouteLauncher(launcher: RouteLauncher, names: string[]): void {
+  device.setRouteLauncher(launcher, names);
 }

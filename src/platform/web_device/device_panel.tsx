@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { device, type PermissionKind, type PermissionState } from './device_state';
+import { RouteMenu } from './route_menu';
 
 const states: PermissionState[] = ['ask', 'granted', 'denied', 'blocked'];
 
@@ -101,6 +102,7 @@ export const DevicePanel = observer(function DevicePanel(): ReactNode {
           ))}
         </View>
       </Row>
+      <RouteMenu />
     </View>
   );
 });

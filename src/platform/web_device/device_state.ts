@@ -43,19 +43,33 @@ export class DeviceState {
   appVersionName = '1.0.0';
   packageName = 'com.lumora.mobile';
 
+  routeNames: string[] = [];
+  private routeLauncher: ((name: string, args?: unknown) => void) | undefined;
   private backListeners = new Set<Listener>();
   private metricsListeners = new Set<Listener>();
 
   constructor() {
-    makeAutoObservable<DeviceState, 'backListeners' | 'metricsListeners'>(this, {
+    makeAutoObservable<DeviceState, 'backListeners' | 'metricsListeners' | 'routeLauncher'>(this, {
       backListeners: false,
       metricsListeners: false,
+      routeLauncher: false,
     });
     // Tests set `keyboardInset` directly; every change is a window-metrics change.
     reaction(
       () => this.keyboardInset,
       () => this.metricsListeners.forEach((listener) => listener()),
     );
+  }
+
+  setRouteLauncher(launcher: (name: string, args?: unknown) => void, names: string[]): void {
+    this.routeLauncher = launcher;
+    this.routeNames = names;
+  }
+
+  /** Opens a route on top of the app's stack, as the developer menu does. */
+  openRoute(name: string, args?: unknown): void {
+    if (!this.routeLauncher) throw new Error('the app has not started yet');
+    this.routeLauncher(name, args);
   }
 
   pressBack(): void {

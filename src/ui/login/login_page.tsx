@@ -82,7 +82,7 @@ const AgreementLine = observer(function AgreementLine({ logic }: { logic: LoginL
       <Pressable
         onPress={() => logic.toggleAgreed()}
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: logic.agreed }}
+        aria-checked={logic.agreed}
         testID="login-agree"
         style={[
           styles.checkbox,
