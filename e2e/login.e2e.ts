@@ -146,6 +146,46 @@ test.describe('password login', () => {
     await expect(page.getByTestId('login-button')).toBeEnabled();
   });
 
+  test('while the login runs the button reads "登录中..." and takes no press', async ({ page }) => {
+    await seedStore(page, agreedBefore);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/login/v2/auth/login', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    await switchToPasswordForm(page);
+    await page.getByTestId('login-agree').click();
+    await passwordLogin(page, '13900000002', 'teach123');
+    await expect(page.getByTestId('login-button')).toHaveText('登录中...');
+    await expect(page.getByTestId('login-button')).toBeDisabled();
+    release();
+    await webAppFrame(page, '/lumora-mobile-teacher');
+  });
+
+  test('"忘记密码" with a phone number opens the reset page for it and empties the password', async ({
+    page,
+  }) => {
+    await seedStore(page, agreedBefore);
+    await page.goto('/');
+    await switchToPasswordForm(page);
+    await page.getByTestId('login-account').fill('13800000001');
+    await page.getByTestId('login-password').fill('abc');
+    await page.getByTestId('login-forgot').click();
+    await expect(topRoute(page, '/reset_password')).toBeVisible();
+    await page.evaluate(() => window.lumoraDevice!.pressBack());
+    await expect(page.getByTestId('login-password')).toHaveValue('');
+    await expect(page.getByTestId('login-account')).toHaveValue('13800000001');
+  });
+
+  test('a remembered phone number is not filled in for a student', async ({ page }) => {
+    await seedStore(page, { ...agreedBefore, release_key_last_login: '13800000001' });
+    await page.goto('/');
+    await openRoute(page, '/login/1');
+    await expect(page.getByTestId('login-account').last()).toHaveValue('');
+  });
+
   test('the password field drops what it must while typing', async ({ page }) => {
     await seedStore(page, agreedBefore);
     await page.goto('/');

@@ -1,19 +1,9 @@
-import { newProcess, wipeDevice } from '../test_support/device_storage';
-import { pointSettingsAt, startStandIns, type RunningStandIns } from '../test_support/stand_ins';
+import { wipeDevice } from '../test_support/device_storage';
+import { loadNetApp } from '../test_support/net_app';
+import { useOneStandInForAllHosts } from '../test_support/stand_ins';
 import { redact, REDACTED } from './log_interceptor';
 
-let standIns: RunningStandIns;
-
-beforeAll(async () => {
-  standIns = await startStandIns();
-  pointSettingsAt({
-    login: standIns.origin,
-    accountCenter: standIns.origin,
-    api: standIns.origin,
-    speech: standIns.origin,
-  });
-});
-afterAll(() => standIns.close());
+useOneStandInForAllHosts();
 beforeEach(wipeDevice);
 
 describe('redact', () => {
@@ -46,14 +36,7 @@ it('no secret reaches the log, whatever the call', async () => {
   const lines: string[] = [];
   const spy = jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
   try {
-    const app = newProcess(() => ({
-      SPUtils: require('../utils/sp_utils').SPUtils,
-      api: require('./api_factory').ApiFactory.instance,
-      DataManager: require('../data_manager/data_manager').DataManager,
-      UserModel: require('../model/tavro/user_model').UserModel,
-      TtsReqModel: require('../model/open_speech/tts_req_model').TtsReqModel,
-    }));
-    await app.SPUtils.init();
+    const app = await loadNetApp();
     const swallow = () => undefined;
     await app.api.loginService.login('13900000002', 'CANARY-PASSWORD', '103').catch(swallow);
     const parent = await app.api.loginService.login('13800000001', 'parent123', '103');

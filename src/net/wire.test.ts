@@ -1,44 +1,21 @@
-import { newProcess, wipeDevice } from '../test_support/device_storage';
-import { pointSettingsAt, startStandIns, type RunningStandIns } from '../test_support/stand_ins';
+import { wipeDevice } from '../test_support/device_storage';
+import { loadNetApp, type NetApp } from '../test_support/net_app';
+import {
+  pointSettingsAt,
+  startStandIns,
+  useOneStandInForAllHosts,
+  type RunningStandIns,
+} from '../test_support/stand_ins';
 
-type App = {
-  api: import('./api_factory').ApiFactory;
-  DataManager: typeof import('../data_manager/data_manager').DataManager;
-  UserModel: typeof import('../model/tavro/user_model').UserModel;
-  TtsReqModel: typeof import('../model/open_speech/tts_req_model').TtsReqModel;
-  HttpError: typeof import('./http_error').HttpError;
-  dio: import('axios').AxiosInstance;
-};
-
+type App = NetApp;
+const loadApp = loadNetApp;
+const current = useOneStandInForAllHosts();
 let standIns: RunningStandIns;
-
-async function loadApp(): Promise<App> {
-  const app = newProcess(() => ({
-    SPUtils: require('../utils/sp_utils').SPUtils,
-    api: require('./api_factory').ApiFactory.instance,
-    DataManager: require('../data_manager/data_manager').DataManager,
-    UserModel: require('../model/tavro/user_model').UserModel,
-    TtsReqModel: require('../model/open_speech/tts_req_model').TtsReqModel,
-    HttpError: require('./http_error').HttpError,
-    dio: require('./dio_factory').DioFactory.instance.dio,
-  }));
-  await app.SPUtils.init();
-  return app;
-}
 
 const last = () => standIns.state.requests[standIns.state.requests.length - 1]!;
 
-beforeAll(async () => {
-  standIns = await startStandIns();
-  pointSettingsAt({
-    login: standIns.origin,
-    accountCenter: standIns.origin,
-    api: standIns.origin,
-    speech: standIns.origin,
-  });
-});
-afterAll(() => standIns.close());
 beforeEach(() => {
+  standIns = current();
   wipeDevice();
   standIns.state.requests = [];
 });

@@ -29,3 +29,19 @@ export function pointSettingsAt(origins: Partial<Record<keyof typeof HOST_SETTIN
     process.env[HOST_SETTINGS[role as keyof typeof HOST_SETTINGS]] = origin;
   }
 }
+
+/** One stand-in for every service host, for the whole test file. */
+export function useOneStandInForAllHosts(): () => RunningStandIns {
+  let standIns: RunningStandIns | undefined;
+  beforeAll(async () => {
+    standIns = await startStandIns();
+    pointSettingsAt({
+      login: standIns.origin,
+      accountCenter: standIns.origin,
+      api: standIns.origin,
+      speech: standIns.origin,
+    });
+  });
+  afterAll(() => standIns?.close());
+  return () => standIns!;
+}
