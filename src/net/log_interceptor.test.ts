@@ -1,9 +1,9 @@
 import { wipeDevice } from '../test_support/device_storage';
 import { loadNetApp } from '../test_support/net_app';
-import { useOneStandInForAllHosts } from '../test_support/stand_ins';
+import { oneStandInForAllHosts } from '../test_support/stand_ins';
 import { redact, REDACTED } from './log_interceptor';
 
-useOneStandInForAllHosts();
+oneStandInForAllHosts();
 beforeEach(wipeDevice);
 
 describe('redact', () => {

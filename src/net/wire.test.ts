@@ -3,13 +3,13 @@ import { loadNetApp, type NetApp } from '../test_support/net_app';
 import {
   pointSettingsAt,
   startStandIns,
-  useOneStandInForAllHosts,
+  oneStandInForAllHosts,
   type RunningStandIns,
 } from '../test_support/stand_ins';
 
 type App = NetApp;
 const loadApp = loadNetApp;
-const current = useOneStandInForAllHosts();
+const current = oneStandInForAllHosts();
 let standIns: RunningStandIns;
 
 const last = () => standIns.state.requests[standIns.state.requests.length - 1]!;

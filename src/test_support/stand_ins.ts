@@ -31,7 +31,7 @@ export function pointSettingsAt(origins: Partial<Record<keyof typeof HOST_SETTIN
 }
 
 /** One stand-in for every service host, for the whole test file. */
-export function useOneStandInForAllHosts(): () => RunningStandIns {
+export function oneStandInForAllHosts(): () => RunningStandIns {
   let standIns: RunningStandIns | undefined;
   beforeAll(async () => {
     standIns = await startStandIns();
