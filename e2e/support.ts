@@ -117,3 +117,32 @@ export async function openRoute(page: Page, name: string, args?: unknown): Promi
 export function customToast(page: Page) {
   return page.getByTestId('custom-toast');
 }
+
+export function plainToast(page: Page) {
+  return page.getByTestId('plain-toast');
+}
+
+/** The route on top, as the navigator shows it. */
+export async function routeStack(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid^="route:"]')].map((e) =>
+      e.getAttribute('data-testid')!.slice(6),
+    ),
+  );
+}
+
+/** Creates a parent account at the stand-in, as a sign-up in the app would. */
+export async function createParent(
+  request: import('@playwright/test').APIRequestContext,
+  phone: string,
+  password: string,
+): Promise<void> {
+  await request.post('/login/v2/auth/sendPhoneCode', { form: { phone } });
+  const code = await new StandIn(request).smsCode(phone);
+  const answer = await request.post('/login/v2/auth/create/account', { form: { phone, code, password } });
+  expect(((await answer.json()) as { F_responseNo: number }).F_responseNo).toBe(10000);
+}
+
+export function uniquePhone(): string {
+  return `15${String(Date.now()).slice(-6)}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`;
+}

@@ -1,9 +1,21 @@
+import { BindStudentLogic } from '../ui/bind_student/bind_student_logic';
+import { BindStudentPage } from '../ui/bind_student/bind_student_page';
 import { EmptyLogic } from '../ui/empty/empty_logic';
 import { EmptyPage } from '../ui/empty/empty_page';
 import { LoginLogic } from '../ui/login/login_logic';
 import { LoginPage } from '../ui/login/login_page';
+import { LoginMainLogic } from '../ui/login_main/login_main_logic';
+import { LoginMainPage } from '../ui/login_main/login_main_page';
+import { ResetPasswordLogic } from '../ui/reset_password/reset_password_logic';
+import { ResetPasswordPage } from '../ui/reset_password/reset_password_page';
+import { ResetPasswordStudentLogic } from '../ui/reset_password_student/reset_password_student_logic';
+import { ResetPasswordStudentPage } from '../ui/reset_password_student/reset_password_student_page';
+import { ResetPasswordStudent2Logic } from '../ui/reset_password_student2/reset_password_student2_logic';
+import { ResetPasswordStudent2Page } from '../ui/reset_password_student2/reset_password_student2_page';
 import { RootLogic } from '../ui/root/root_logic';
 import { RootPage } from '../ui/root/root_page';
+import { SignUpLogic } from '../ui/sign_up/sign_up_logic';
+import { SignUpPage } from '../ui/sign_up/sign_up_page';
 import { Routes } from './app_routes';
 import { AuthMiddleware } from './auth_middleware';
 import type { GetPage } from './nav';
@@ -11,6 +23,7 @@ import type { GetPage } from './nav';
 /** Every route of the app, in registration order. */
 export const AppPages: { routes: GetPage[] } = {
   routes: [
+    { name: Routes.loginMain, page: LoginMainPage, binding: () => new LoginMainLogic() },
     {
       name: Routes.login,
       aliases: ['/login/:character'],
@@ -18,6 +31,23 @@ export const AppPages: { routes: GetPage[] } = {
       binding: (route) => new LoginLogic(route.params.character ?? '0'),
     },
     { name: Routes.root, page: RootPage, binding: () => new RootLogic(), middlewares: [AuthMiddleware] },
+    { name: Routes.signUp, page: SignUpPage, binding: (route) => new SignUpLogic(route.arguments) },
+    {
+      name: Routes.resetPassword,
+      page: ResetPasswordPage,
+      binding: (route) => new ResetPasswordLogic(route.arguments),
+    },
+    {
+      name: Routes.resetPasswordStudent,
+      page: ResetPasswordStudentPage,
+      binding: () => new ResetPasswordStudentLogic(),
+    },
+    {
+      name: Routes.resetPasswordStudent2,
+      page: ResetPasswordStudent2Page,
+      binding: () => new ResetPasswordStudent2Logic(),
+    },
+    { name: Routes.bindStudent, page: BindStudentPage, binding: () => new BindStudentLogic() },
     { name: Routes.empty, page: EmptyPage, binding: () => new EmptyLogic() },
   ],
 };

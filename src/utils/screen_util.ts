@@ -5,8 +5,8 @@ export const DESIGN_HEIGHT = 1624;
 
 /**
  * The design canvas: lengths are given in units of a 750 × 1624 canvas.
- * Widths, radii and font sizes follow the width ratio, heights the height
- * ratio. The frame reports the real size; views that read a scale redraw.
+ * Widths, radii and font sizes follow the width ratio (fonts no more than the
+ * height ratio either), heights the height ratio. The frame reports the real size; views that read a scale redraw.
  */
 class ScreenUtilImpl {
   width = DESIGN_WIDTH;
@@ -49,9 +49,9 @@ class ScreenUtilImpl {
     return units * this.scaleWidth;
   }
 
-  /** A font size: the width rule. */
+  /** A font size: the width rule, with small-text adaptation (never above the height rule). */
   sp(units: number): number {
-    return units * this.scaleWidth;
+    return units * Math.min(this.scaleWidth, this.scaleHeight);
   }
 }
 

@@ -1,15 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useRef, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { backKey } from '../../platform/back_key';
 import { useBackHandler, useLogic } from '../../route/navigator_view';
 import { ScreenUtil } from '../../utils/screen_util';
 import { ProtocolLinks } from '../../utils/utils';
-import { CommonHeader } from '../widget/common_header';
+import { AccountFrame } from '../widget/account_frame';
 import { FormTextField } from '../widget/form_text_field';
 import { Images } from '../widget/images';
 import { InputFilters } from '../widget/input_filters';
+import { SendCodeButton } from '../widget/send_code_button';
+import { SolidButton } from '../widget/solid_button';
 import { LoginLogic, LoginMode, ROLE_STUDENT } from './login_logic';
 
 const ClearButton = observer(function ClearButton({ logic }: { logic: LoginLogic }): ReactNode {
@@ -18,17 +20,6 @@ const ClearButton = observer(function ClearButton({ logic }: { logic: LoginLogic
   return (
     <Pressable onPress={() => logic.clearInput()} accessibilityLabel="清除" testID="login-clear" hitSlop={8}>
       <Image source={Images.close} style={{ width: s.w(36), height: s.w(36) }} />
-    </Pressable>
-  );
-});
-
-const SendCodeControl = observer(function SendCodeControl({ logic }: { logic: LoginLogic }): ReactNode {
-  const running = logic.countdown > 0;
-  return (
-    <Pressable onPress={() => logic.fetchVertify()} disabled={running} testID="login-send-code">
-      <Text style={{ color: running ? '#A7ACBD' : '#FF5756', fontSize: ScreenUtil.sp(28) }}>
-        {logic.timer.label()}
-      </Text>
     </Pressable>
   );
 });
@@ -58,19 +49,15 @@ const LoginButton = observer(function LoginButton({
   logic: LoginLogic;
   onPress: () => void;
 }) {
-  const s = ScreenUtil;
   return (
-    <Pressable
-      accessibilityRole="button"
+    <SolidButton
+      label={logic.loggingIn ? '登录中...' : '登录'}
       disabled={logic.loggingIn}
       onPress={onPress}
+      radius={15}
+      fontSize={34}
       testID="login-button"
-      style={[styles.loginButton, { height: s.h(86), borderRadius: s.r(15), marginTop: s.h(50) }]}
-    >
-      <Text style={{ color: '#FFFFFF', fontWeight: 'bold', fontSize: s.sp(34) }}>
-        {logic.loggingIn ? '登录中...' : '登录'}
-      </Text>
-    </Pressable>
+    />
   );
 });
 
@@ -174,7 +161,15 @@ const CodeForm = observer(function CodeForm({ logic }: { logic: LoginLogic }): R
         icon={Images.message}
         hint="请输入验证码"
         onChanged={(text) => logic.onCodeChanged(text)}
-        suffix={<SendCodeControl logic={logic} />}
+        suffix={
+          <SendCodeButton
+            timer={logic.timer}
+            onPress={() => logic.fetchVertify()}
+            idleColor="#FF5756"
+            countingColor="#A7ACBD"
+            testID="login-send-code"
+          />
+        }
         testID="login-code"
       />
       <ModeSwitch
@@ -189,7 +184,6 @@ const CodeForm = observer(function CodeForm({ logic }: { logic: LoginLogic }): R
 
 export const LoginPage = observer(function LoginPage(): ReactNode {
   const logic = useLogic(LoginLogic);
-  const s = ScreenUtil;
   // The login page is the bottom of every road: the back key leaves the app.
   useBackHandler(
     useCallback(() => {
@@ -198,45 +192,19 @@ export const LoginPage = observer(function LoginPage(): ReactNode {
     }, []),
   );
   return (
-    <View
-      style={styles.page}
+    <AccountFrame
+      showBack={false}
+      headerHeight={620}
       testID={logic.loginMode === LoginMode.password ? 'login-password-form' : 'login-code-form'}
     >
-      <Image source={Images.loginBg} style={StyleSheet.absoluteFill} resizeMode="cover" />
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={[styles.header, { minHeight: s.h(620) }]}>{CommonHeader.buildCommonHeader(false)}</View>
-        <View
-          style={[
-            styles.card,
-            {
-              borderTopLeftRadius: s.r(34),
-              borderTopRightRadius: s.r(34),
-              padding: s.w(50),
-              paddingTop: s.h(30),
-            },
-          ]}
-        >
-          {logic.loginMode === LoginMode.password ? (
-            <PasswordForm logic={logic} />
-          ) : (
-            <CodeForm logic={logic} />
-          )}
-          <AgreementLine logic={logic} />
-        </View>
-        <View style={styles.filler} />
-      </ScrollView>
-    </View>
+      {logic.loginMode === LoginMode.password ? <PasswordForm logic={logic} /> : <CodeForm logic={logic} />}
+      <AgreementLine logic={logic} />
+    </AccountFrame>
   );
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  scroll: { flexGrow: 1 },
-  header: { flexGrow: 1 },
-  card: { backgroundColor: '#FFFFFF' },
-  filler: { flexGrow: 1, backgroundColor: '#FFFFFF' },
   switch: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end' },
-  loginButton: { backgroundColor: '#FF5756', alignItems: 'center', justifyContent: 'center' },
   agreement: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   checkbox: { borderWidth: 1.5, borderColor: '#FF5756', alignItems: 'center', justifyContent: 'center' },
   checked: { backgroundColor: '#FF5756' },

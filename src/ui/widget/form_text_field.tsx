@@ -32,22 +32,28 @@ export interface FormTextFieldProps {
   inputRef?: Ref<TextInput>;
   testID: string;
   labelWidth?: number;
+  /** A label above the text instead of before it. */
+  floatingLabel?: string;
 }
 
 /** A single-line field with its label, an underline, and its rule's message in red beneath. */
 export const FormTextField = observer(function FormTextField(props: FormTextFieldProps): ReactNode {
   const s = ScreenUtil;
   const { field } = props;
-  const label = (
-    <View style={[styles.label, { width: s.w(props.labelWidth ?? 150) }]}>
-      <Text style={{ fontSize: s.sp(30), color: '#040B1A' }}>{props.label}</Text>
-      {props.icon !== undefined && (
-        <Image source={props.icon} style={{ width: s.w(34), height: s.w(34), marginLeft: s.w(6) }} />
-      )}
-    </View>
-  );
+  const label =
+    props.label === '' ? null : (
+      <View style={[styles.label, { minWidth: s.w(props.labelWidth ?? 150), paddingRight: s.w(8) }]}>
+        <Text style={{ fontSize: s.sp(30), color: '#040B1A' }}>{props.label}</Text>
+        {props.icon !== undefined && (
+          <Image source={props.icon} style={{ width: s.w(34), height: s.w(34), marginLeft: s.w(6) }} />
+        )}
+      </View>
+    );
   return (
     <View style={{ marginTop: s.h(30) }}>
+      {props.floatingLabel !== undefined && (
+        <Text style={{ color: '#1B2429', fontSize: s.sp(24) }}>{props.floatingLabel}</Text>
+      )}
       <View style={[styles.row, { borderBottomColor: '#DFE3F0', minHeight: s.h(96) }]}>
         {props.onLabelPress ? (
           <Pressable onPress={props.onLabelPress} accessibilityRole="button" testID={`${props.testID}-label`}>

@@ -1,0 +1,34 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+
+import { useLogic } from '../../route/navigator_view';
+import { FormTextField } from '../widget/form_text_field';
+import { InputFilters } from '../widget/input_filters';
+import { SendCodeButton } from '../widget/send_code_button';
+import { ResetPasswordStudentLogic } from './reset_password_student_logic';
+import { StudentResetView } from './student_reset_view';
+
+export const ResetPasswordStudentPage = observer(function ResetPasswordStudentPage(): ReactNode {
+  const logic = useLogic(ResetPasswordStudentLogic);
+  return (
+    <StudentResetView button="下一步" onPress={() => logic.next()} testID="student-reset-1">
+      <FormTextField field={logic.account} label="" hint="请输入账号" testID="student-reset-account" />
+      <FormTextField
+        field={logic.code}
+        label=""
+        hint="请输入验证码"
+        filter={InputFilters.code}
+        suffix={
+          <SendCodeButton
+            timer={logic.timer}
+            onPress={() => logic._startTimer()}
+            idleColor="#35A1F0"
+            countingColor="#BFBFBF"
+            testID="student-reset-send-code"
+          />
+        }
+        testID="student-reset-code"
+      />
+    </StudentResetView>
+  );
+});

@@ -1,0 +1,52 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+
+import { ScreenUtil } from '../../utils/screen_util';
+import { CommonHeader } from './common_header';
+import { Images } from './images';
+
+export interface AccountFrameProps {
+  showBack: boolean;
+  /** Height of the header area, in design units. */
+  headerHeight: number;
+  children: ReactNode;
+  testID?: string;
+}
+
+/** The parent account pages' frame: background, header, a white card with rounded top, white filler. */
+export const AccountFrame = observer(function AccountFrame(props: AccountFrameProps): ReactNode {
+  const s = ScreenUtil;
+  return (
+    <View style={styles.page} testID={props.testID}>
+      <Image source={Images.loginBg} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={[styles.header, { minHeight: s.h(props.headerHeight) }]}>
+          {CommonHeader.buildCommonHeader(props.showBack)}
+        </View>
+        <View
+          style={[
+            styles.card,
+            {
+              borderTopLeftRadius: s.r(34),
+              borderTopRightRadius: s.r(34),
+              padding: s.w(50),
+              paddingTop: s.h(30),
+            },
+          ]}
+        >
+          {props.children}
+        </View>
+        <View style={styles.filler} />
+      </ScrollView>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  scroll: { flexGrow: 1 },
+  header: { flexGrow: 1 },
+  card: { backgroundColor: '#FFFFFF' },
+  filler: { flexGrow: 1, backgroundColor: '#FFFFFF' },
+});

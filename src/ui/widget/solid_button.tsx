@@ -1,0 +1,39 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { ScreenUtil } from '../../utils/screen_util';
+
+export interface SolidButtonProps {
+  label: string;
+  onPress: () => void;
+  radius: number;
+  fontSize: number;
+  disabled?: boolean;
+  testID: string;
+}
+
+/** The account forms' full-width #FF5756 button, 86 high, the same colour in every state. */
+export const SolidButton = observer(function SolidButton(props: SolidButtonProps): ReactNode {
+  const s = ScreenUtil;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      disabled={props.disabled}
+      onPress={props.onPress}
+      testID={props.testID}
+      style={{
+        backgroundColor: '#FF5756',
+        alignItems: 'center',
+        justifyContent: 'center',
+        height: s.h(86),
+        borderRadius: s.r(props.radius),
+        marginTop: s.h(50),
+      }}
+    >
+      <Text style={{ color: '#FFFFFF', fontWeight: 'bold', fontSize: s.sp(props.fontSize) }}>
+        {props.label}
+      </Text>
+    </Pressable>
+  );
+});
