@@ -1,6 +1,7 @@
 import { AxiosError, create, type AxiosInstance } from 'axios';
 
 import { Settings } from '../config/settings';
+import { externalStorage } from '../platform/external_storage';
 import { HttpError } from './http_error';
 import { HeaderInterceptor } from './interceptor/header_interceptor';
 import { installLogInterceptor } from './log_interceptor';
@@ -74,6 +75,40 @@ export class DioFactory {
     this.dio.interceptors.request.use((config) => headers.onRequest(config));
     installLogInterceptor(this.dio);
     this.dio.interceptors.response.use(undefined, (error: unknown) => Promise.reject(toHttpError(error)));
+  }
+
+  /**
+   * Downloads `url` into `path` with this client (its session headers go only
+   * to the program's own hosts). Progress comes as bytes received and the total
+   * the server announced; the completion (received equal to total) is reported
+   * once the file is written, also when the server announced no length. A
+   * client failure goes to `onError` and the call completes normally.
+   */
+  async downloadFile(
+    url: string,
+    path: string,
+    onProgress: (received: number, total: number) => void,
+    onError: (error: HttpError) => void,
+  ): Promise<void> {
+    let response;
+    try {
+      response = await this.dio.get<ArrayBuffer>(url, {
+        responseType: 'arraybuffer',
+        onDownloadProgress: (event) => {
+          const total = event.total ?? -1;
+          if (event.loaded !== total) onProgress(event.loaded, total);
+        },
+      });
+    } catch (error) {
+      if (error instanceof HttpError) {
+        onError(error);
+        return;
+      }
+      throw error;
+    }
+    const bytes = new Uint8Array(response.data);
+    await externalStorage.writeFile(path, bytes);
+    onProgress(bytes.length, bytes.length);
   }
 
   static get instance(): DioFactory {

@@ -35,6 +35,8 @@ export class DeviceState {
   settingsOpened = 0;
   files: string[] = [];
   fileData: DeviceFile[] = [];
+  /** The app's folder on the external storage; settable to undefined to play a phone without one. */
+  externalStorageDirectory: string | undefined = '/storage/emulated/0/Android/data/com.lumora.mobile/files';
   keyboardInset = 0;
   prompt: PermissionPrompt | undefined = undefined;
   sdkLevel = 34;

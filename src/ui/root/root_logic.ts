@@ -15,14 +15,16 @@ import {
   type WebViewOptions,
 } from '../../platform/web_view';
 import { windowMetrics, type Paddings } from '../../platform/window_metrics';
+import { Routes } from '../../route/app_routes';
 import { Logic } from '../../route/logic';
+import { nav } from '../../route/nav';
 import { LogUtils } from '../../utils/log_utils';
+import { PageScripts } from '../../utils/page_scripts';
 import { Utils } from '../../utils/utils';
+import { RootBridge } from './bridge/root_bridge';
+import { LoadState } from './root_state';
 
-export const LoadState = { loading: 0, finished: 1, emptyCookie: 2, error: 3 } as const;
-
-export const HIDE_KEYBOARD_CALL = 'flutterHideKeyboardCB()';
-export const HIDE_OVERFLOW_CALL = "document.body.style.overflow='hidden';";
+export { LoadState };
 
 /** Dart's double text: 24 → "24.0". */
 function decimal(value: number): string {
@@ -73,6 +75,7 @@ export class RootLogic extends Logic {
       onPermissionRequest: (resources) => this.onPermissionRequest(resources),
     };
     this.webController = webViewPort.createController(this.params);
+    new RootBridge(this).register(this.controller, new URL(Settings.webAppOrigin).origin);
     this.controller.setNavigationDelegate({
       onPageStarted: () => this.onPageStarted(),
       onPageFinished: (url) => this.onPageFinished(url),
@@ -123,6 +126,12 @@ export class RootLogic extends Logic {
     }
   }
 
+  /** The secondary web page: a titled one for a non-empty title, else the bare address. */
+  web(url: string, title?: string): void {
+    if (title) void nav.toNamed(Routes.webview, { title, url });
+    else void nav.toNamed(Routes.webview, url);
+  }
+
   /** MD5 hex under its historical name; the web app relies on the value, not the name. */
   calculateSha256(text: string): string {
     return Utils.MD5(text);
@@ -132,7 +141,7 @@ export class RootLogic extends Logic {
     setTimeout(() => {
       if (!this.webViewReady || windowMetrics.keyboardInset() !== 0) return;
       runInAction(() => (this.webviewOffsetY = 0.0));
-      this.controller.runJavaScript(HIDE_KEYBOARD_CALL).catch((e: unknown) => LogUtils.e(String(e)));
+      this.controller.runJavaScript(PageScripts.hideKeyboard).catch((e: unknown) => LogUtils.e(String(e)));
     }, 100);
   }
 
@@ -164,7 +173,7 @@ export class RootLogic extends Logic {
     // The failed document's own finish report must not hide the error view.
     if (this.hasLoadError) return;
     runInAction(() => (this.loadState = LoadState.finished));
-    this.controller.runJavaScript(HIDE_OVERFLOW_CALL).catch((e: unknown) => LogUtils.e(String(e)));
+    this.controller.runJavaScript(PageScripts.hideOverflow).catch((e: unknown) => LogUtils.e(String(e)));
   }
 
   private onWebResourceError(error: WebResourceError): void {

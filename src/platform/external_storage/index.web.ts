@@ -1,0 +1,16 @@
+import { device } from '../web_device/device_state';
+import type { ExternalStorage } from './types';
+
+export const externalStorage = {
+  async appDirectory() {
+    return device.externalStorageDirectory;
+  },
+  async writeFile(path, bytes) {
+    const dir = device.externalStorageDirectory;
+    if (dir === undefined || !path.startsWith(`${dir}/`))
+      throw new Error(`${path} is outside the app's storage`);
+    device.saveFile(path.slice(dir.length + 1), new Blob([bytes as Uint8Array<ArrayBuffer>]));
+  },
+} satisfies ExternalStorage;
+
+export type { ExternalStorage } from './types';

@@ -1,0 +1,150 @@
+import { runInAction } from 'mobx';
+
+import { DataManager } from '../../../data_manager/data_manager';
+import { ApiFactory } from '../../../net/api_factory';
+import { systemChrome } from '../../../platform/system_chrome';
+import type { WebViewController } from '../../../platform/web_view';
+import { windowMetrics } from '../../../platform/window_metrics';
+import { Routes } from '../../../route/app_routes';
+import { nav } from '../../../route/nav';
+import { LogUtils, useLog } from '../../../utils/log_utils';
+import { Utils } from '../../../utils/utils';
+import type { RootLogic } from '../root_logic';
+import { LoadState } from '../root_state';
+import { ROOT_CHANNELS, type RootChannelName } from './channels';
+import { switchUserRole } from './role_switch';
+
+type Handler = (message: string) => unknown;
+
+function jsonBoolean(message: string): boolean {
+  const value: unknown = JSON.parse(message);
+  if (typeof value !== 'boolean') throw new TypeError(`expected a JSON boolean, got ${message}`);
+  return value;
+}
+
+function jsonObject(message: string): Record<string, unknown> {
+  const value: unknown = JSON.parse(message);
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new TypeError('expected a JSON object');
+  }
+  return value as Record<string, unknown>;
+}
+
+/** The root page's side of the channels: one handler per channel, one message at a time. */
+export class RootBridge {
+  constructor(private readonly logic: RootLogic) {}
+
+  register(controller: WebViewController, origin: string): void {
+    for (const channel of ROOT_CHANNELS) {
+      controller.addJavaScriptChannel(channel.name, origin, (message) =>
+        this.dispatch(channel.name, message),
+      );
+    }
+  }
+
+  /** A failing handler stops where it fails; the page gets no answer. */
+  dispatch(name: RootChannelName, message: string): void {
+    try {
+      const result = this.handlers[name](message);
+      if (result instanceof Promise)
+        result.catch((error: unknown) => LogUtils.e(`${name} failed: ${String(error)}`));
+    } catch (error) {
+      LogUtils.e(`${name} failed: ${String(error)}`);
+    }
+  }
+
+  private readonly handlers: Record<RootChannelName, Handler> = {
+    FlutterJump2Login: (message) => this.logout(message),
+    FlutterToast: (message) => Utils.showToast(message),
+    FlutterRefreshToken: () => undefined,
+    FlutterEmptyCookie: () => runInAction(() => (this.logic.loadState = LoadState.emptyCookie)),
+    FlutterCamera: () => this.unavailable('FlutterCamera'),
+    FlutterGallery: () => this.unavailable('FlutterGallery'),
+    FlutterQuestion: () => this.unavailable('FlutterQuestion'),
+    FlutterTtsSpeak: () => this.unavailable('FlutterTtsSpeak'),
+    FlutterTtsStop: () => this.unavailable('FlutterTtsStop'),
+    FlutterVideo: (message) => nav.toNamed(Routes.video, message),
+    FlutterOrientation: (message) => Utils.setOrientation(message),
+    FlutterShareWechat: () => this.unavailable('FlutterShareWechat'),
+    FlutterShareQQ: () => this.unavailable('FlutterShareQQ'),
+    FlutterAvoidPaddingTop: (message) => {
+      const value = jsonBoolean(message);
+      runInAction(() => (this.logic.avoidPaddingTop = value));
+    },
+    FlutterAllowUserGesture: (message) => {
+      const value = jsonBoolean(message);
+      runInAction(() => (this.logic.allowUserGesture = value));
+    },
+    FlutterUploadFile: () => this.unavailable('FlutterUploadFile'),
+    FlutterChangeStatusFontColor: (message) =>
+      systemChrome.setBarStyle({ statusBarColor: 'transparent', statusBarLightIcons: message === 'white' }),
+    FlutterChangeStatusVisible: (message) => {
+      LogUtils.i(`FlutterChangeStatusVisible， message = ${message}`);
+      return message === 'show' || message === 'hide';
+    },
+    FlutterMoveWebview: (message) => this.moveWebview(message),
+    FlutterWebviewCustomRoutes: (message) => {
+      useLog(`FlutterWebviewCustomRoutes: ${message}`);
+      return DataManager.saveRoutes(jsonObject(message));
+    },
+    FlutterScanQrCode: () => this.unavailable('FlutterScanQrCode'),
+    FlutterMakePhoneCall: () => this.unavailable('FlutterMakePhoneCall'),
+    FlutterFlashlight: () => this.unavailable('FlutterFlashlight'),
+    FlutterOpenWebview: (message) => this.openWebview(message),
+    FlutterChangeUserRole: (message) => switchUserRole(this.logic, message),
+  };
+
+  // These device services are not in this build yet; the page gets no answer.
+  private unavailable(name: string): void {
+    LogUtils.e(`${name}: not available in this build`);
+  }
+
+  private async logout(message: string): Promise<void> {
+    LogUtils.i(`H5调用--退出登录:${message}`);
+    const user = DataManager.getUser();
+    try {
+      const answer = await ApiFactory.instance.loginService.logout(
+        user.sessionId,
+        user.userId,
+        user.userType,
+        user.platform,
+      );
+      if (answer.responseNo === 10000) {
+        if (await DataManager.logout()) void nav.offAllNamed(Routes.login);
+        return;
+      }
+      if (answer.responseMsg) Utils.showToast(answer.responseMsg);
+    } catch (error) {
+      LogUtils.e(`logout failed: ${String(error)}`);
+      Utils.showToast('网络错误，请重试');
+    }
+  }
+
+  private moveWebview(message: string): void {
+    if (message !== 'up') {
+      runInAction(() => (this.logic.webviewOffsetY = 0.0));
+      return;
+    }
+    // Give the keyboard time to open before measuring it.
+    setTimeout(() => runInAction(() => (this.logic.webviewOffsetY = -windowMetrics.keyboardInset())), 300);
+  }
+
+  private openWebview(message: string): void {
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(message);
+    } catch {
+      decoded = undefined;
+    }
+    if (typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded)) {
+      const map = decoded as Record<string, unknown>;
+      const title = map.title === undefined ? '网页' : map.title;
+      const url = map.url === undefined ? '' : map.url;
+      if (typeof title !== 'string' || typeof url !== 'string')
+        throw new TypeError('title and url must be texts');
+      this.logic.web(url, title);
+      return;
+    }
+    this.logic.web(message);
+  }
+}
