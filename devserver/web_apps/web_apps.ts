@@ -1,24 +1,57 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { webAppPage } from './web_app_page';
+import { consolePage } from './console_page';
+import { adminPage, foreignPage, privacyPolicyPage, samplePdf } from './other_pages';
 
 export const WEB_APPS = [
   { path: '/lumora-mobile', title: '学生家长端', role: 'student-parent' },
   { path: '/lumora-mobile-teacher', title: '教师端', role: 'teacher' },
 ] as const;
 
+const html = 'text/html; charset=utf-8';
+
+function origin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.headers.host ?? request.hostname}`;
+}
+
+/** The same stand-in on the other loopback name: another origin for the browser. */
+function foreignOrigin(request: FastifyRequest): string {
+  const host = request.headers.host ?? '';
+  const other = host.startsWith('localhost')
+    ? host.replace('localhost', '127.0.0.1')
+    : host.replace(/^[^:]+/, 'localhost');
+  return `${request.protocol}://${other}`;
+}
+
 export function registerWebApps(app: FastifyInstance): void {
   for (const webApp of WEB_APPS) {
     app.get(webApp.path, (request, reply) =>
       reply
-        .type('text/html; charset=utf-8')
+        .type(html)
         .header('cache-control', 'no-store')
         .send(
-          webAppPage({
+          consolePage({
             ...webApp,
             cookieHeader: Buffer.from(request.headers.cookie ?? '', 'latin1').toString('utf8'),
+            filesUrl: `${origin(request)}/files`,
+            foreignUrl: `${foreignOrigin(request)}/foreign`,
           }),
         ),
     );
+    app.get(`${webApp.path}/privacyPolicy`, (request, reply) => {
+      const target = (request.query as Record<string, string | undefined>).target ?? '';
+      return reply.type(html).send(privacyPolicyPage(target, webApp.path));
+    });
   }
+  app.get('/mervane-mobile/', (_request, reply) => reply.type(html).send(adminPage()));
+  app.get('/foreign', (_request, reply) => reply.type(html).send(foreignPage()));
+  const pdf = samplePdf();
+  app.get('/files/report.pdf', (_request, reply) => reply.type('application/pdf').send(pdf));
+  // Sent in chunks without a length, as some servers do.
+  app.get('/files/unsized.pdf', (_request, reply) => {
+    reply.raw.writeHead(200, { 'content-type': 'application/pdf', 'transfer-encoding': 'chunked' });
+    reply.raw.write(pdf.subarray(0, 100));
+    setTimeout(() => reply.raw.end(pdf.subarray(100)), 50);
+    return reply;
+  });
 }

@@ -6,6 +6,10 @@ import { LoginLogic } from '../ui/login/login_logic';
 import { LoginPage } from '../ui/login/login_page';
 import { LoginMainLogic } from '../ui/login_main/login_main_logic';
 import { LoginMainPage } from '../ui/login_main/login_main_page';
+import { ManagerLogic } from '../ui/manager/manager_logic';
+import { ManagerPage } from '../ui/manager/manager_page';
+import { ProtocolLogic } from '../ui/protocol/protocol_logic';
+import { ProtocolPage } from '../ui/protocol/protocol_page';
 import { ResetPasswordLogic } from '../ui/reset_password/reset_password_logic';
 import { ResetPasswordPage } from '../ui/reset_password/reset_password_page';
 import { ResetPasswordStudentLogic } from '../ui/reset_password_student/reset_password_student_logic';
@@ -16,6 +20,8 @@ import { RootLogic } from '../ui/root/root_logic';
 import { RootPage } from '../ui/root/root_page';
 import { SignUpLogic } from '../ui/sign_up/sign_up_logic';
 import { SignUpPage } from '../ui/sign_up/sign_up_page';
+import { WebviewPageLogic } from '../ui/webview_page/webview_page_logic';
+import { WebviewPageView } from '../ui/webview_page/webview_page_view';
 import { Routes } from './app_routes';
 import { AuthMiddleware } from './auth_middleware';
 import type { GetPage } from './nav';
@@ -33,6 +39,12 @@ export const AppPages: { routes: GetPage[] } = {
     { name: Routes.root, page: RootPage, binding: () => new RootLogic(), middlewares: [AuthMiddleware] },
     { name: Routes.signUp, page: SignUpPage, binding: (route) => new SignUpLogic(route.arguments) },
     {
+      name: Routes.protocol,
+      page: ProtocolPage,
+      binding: (route) => new ProtocolLogic(route.params.target ?? 'target=userAgreement'),
+    },
+    { name: Routes.manager, page: ManagerPage, binding: () => new ManagerLogic() },
+    {
       name: Routes.resetPassword,
       page: ResetPasswordPage,
       binding: (route) => new ResetPasswordLogic(route.arguments),
@@ -49,5 +61,10 @@ export const AppPages: { routes: GetPage[] } = {
     },
     { name: Routes.bindStudent, page: BindStudentPage, binding: () => new BindStudentLogic() },
     { name: Routes.empty, page: EmptyPage, binding: () => new EmptyLogic() },
+    {
+      name: Routes.webview,
+      page: WebviewPageView,
+      binding: (route) => new WebviewPageLogic(route.arguments),
+    },
   ],
 };

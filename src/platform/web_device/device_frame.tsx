@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { AlipaySheet } from './alipay_sheet';
 import { DevicePanel } from './device_panel';
 import { device, type PermissionKind } from './device_state';
 
@@ -92,6 +93,7 @@ export const DeviceFrame = observer(function DeviceFrame({ children }: { childre
               </View>
             )}
             <PermissionPrompt />
+            <AlipaySheet />
           </View>
           <View style={{ width, height: NAV_BAR }}>
             <NavigationBar />

@@ -102,6 +102,9 @@ export const DevicePanel = observer(function DevicePanel(): ReactNode {
           ))}
         </View>
       </Row>
+      <Row label="Alipay requests">
+        <Text>{device.alipay.requests.map((r) => `${r.kind}: ${r.info}`).join('\n') || '—'}</Text>
+      </Row>
       <RouteMenu />
     </View>
   );

@@ -1,5 +1,7 @@
 import { makeAutoObservable, reaction } from 'mobx';
 
+import { AlipayState } from './alipay_state';
+
 export type PermissionState = 'ask' | 'granted' | 'denied' | 'blocked';
 export type PermissionKind = 'camera' | 'microphone' | 'storage';
 
@@ -39,6 +41,7 @@ export class DeviceState {
   externalStorageDirectory: string | undefined = '/storage/emulated/0/Android/data/com.lumora.mobile/files';
   keyboardInset = 0;
   prompt: PermissionPrompt | undefined = undefined;
+  readonly alipay = new AlipayState();
   sdkLevel = 34;
   buildId = 'UP1A.231005.007';
   appBuild = '1';

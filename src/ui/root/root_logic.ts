@@ -6,7 +6,6 @@ import { DataManager } from '../../data_manager/data_manager';
 import { NetConstants } from '../../net/net_constants';
 import { cookieJar, type CookieJar } from '../../platform/cookies';
 import { deviceInfo } from '../../platform/device_info';
-import { permissions } from '../../platform/permissions';
 import {
   webViewPort,
   type MediaResource,
@@ -19,6 +18,7 @@ import { Routes } from '../../route/app_routes';
 import { Logic } from '../../route/logic';
 import { nav } from '../../route/nav';
 import { LogUtils } from '../../utils/log_utils';
+import { grantMediaRequest } from '../../utils/media_permissions';
 import { PageScripts } from '../../utils/page_scripts';
 import { Utils } from '../../utils/utils';
 import { RootBridge } from './bridge/root_bridge';
@@ -149,14 +149,8 @@ export class RootLogic extends Logic {
     LogUtils.i(`didChangeAppLifecycleState: ${state}`);
   }
 
-  /** Camera and microphone for the page only with the platform permissions behind them. */
-  async onPermissionRequest(resources: MediaResource[]): Promise<boolean> {
-    let cameraSatisfied = true;
-    if (resources.includes('camera')) cameraSatisfied = (await permissions.request('camera')) === 'granted';
-    let microphoneRefused = false;
-    if (resources.includes('microphone'))
-      microphoneRefused = (await permissions.request('microphone')) !== 'granted';
-    return !microphoneRefused && cameraSatisfied;
+  onPermissionRequest(resources: MediaResource[]): Promise<boolean> {
+    return grantMediaRequest(resources);
   }
 
   private onPageStarted(): void {

@@ -9,27 +9,12 @@ import { permissions } from '../../platform/permissions';
 import { webViewPort } from '../../platform/web_view';
 import { windowMetrics } from '../../platform/window_metrics';
 import { useLogic } from '../../route/navigator_view';
-import { AppColors } from '../widget/app_theme';
 import { CustomScreen } from '../widget/custom_scaffold';
+import { LoadErrorView } from '../widget/load_error_view';
 import { DOWNLOAD_CHANNEL } from './bridge/channels';
 import { downloadPdf } from './bridge/pdf_download';
 import { useRootBackKey } from './root_back_key';
 import { LoadState, RootLogic } from './root_logic';
-
-function LoadErrorView({ onRetry }: { onRetry: () => void }): ReactNode {
-  return (
-    <View style={[StyleSheet.absoluteFill, styles.errorView]} testID="root-load-error">
-      <View style={styles.errorIcon}>
-        <Text style={styles.errorMark}>!</Text>
-      </View>
-      <Text style={styles.errorTitle}>加载失败</Text>
-      <Text style={styles.errorHint}>请检查网络连接后重试</Text>
-      <Pressable style={styles.retryButton} onPress={onRetry} accessibilityRole="button">
-        <Text style={styles.retryText}>点击重试</Text>
-      </Pressable>
-    </View>
-  );
-}
 
 function PermissionAlert({ handle }: { handle: DialogHandle }): ReactNode {
   return (
@@ -106,7 +91,9 @@ export const RootPage = observer(function RootPage(): ReactNode {
           <webViewPort.WebViewWidget controller={logic.controller} />
         </View>
       )}
-      {logic.loadState === LoadState.error && <LoadErrorView onRetry={() => logic.retryLoad()} />}
+      {logic.loadState === LoadState.error && (
+        <LoadErrorView button="点击重试" onPress={() => logic.retryLoad()} />
+      )}
     </Animated.View>,
     { resizeBottom: logic.isChatCenter },
   );
@@ -114,28 +101,6 @@ export const RootPage = observer(function RootPage(): ReactNode {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  errorView: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  errorIcon: {
-    width: 80,
-    height: 80,
-    borderRadius: 40,
-    borderWidth: 7,
-    borderColor: '#BDBDBD',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  errorMark: { color: '#BDBDBD', fontSize: 44, fontWeight: 'bold', lineHeight: 50 },
-  errorTitle: { marginTop: 20, fontSize: 18, fontWeight: '500', color: '#616161' },
-  errorHint: { marginTop: 8, fontSize: 14, color: '#9E9E9E' },
-  retryButton: {
-    marginTop: 40,
-    backgroundColor: AppColors.primary,
-    borderRadius: 8,
-    paddingHorizontal: 40,
-    paddingVertical: 12,
-    elevation: 2,
-  },
-  retryText: { color: '#FFFFFF', fontSize: 16 },
   alert: { width: 270, backgroundColor: '#F2F2F2', borderRadius: 14, overflow: 'hidden' },
   alertTitle: { fontSize: 17, fontWeight: '600', textAlign: 'center', marginTop: 18, paddingHorizontal: 16 },
   alertText: { fontSize: 13, textAlign: 'center', marginTop: 4, marginBottom: 18, paddingHorizontal: 16 },

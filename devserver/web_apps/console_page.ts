@@ -1,0 +1,117 @@
+import { DOWNLOAD_CHANNEL, PAGE_FUNCTIONS, ROOT_CHANNELS } from '../../src/ui/root/bridge/channels';
+import { escapeHtml } from './html';
+
+export interface ConsoleOptions {
+  path: string;
+  title: string;
+  role: string;
+  cookieHeader: string;
+  /** Absolute address of the downloadable documents' folder. */
+  filesUrl: string;
+  /** A page on another origin, for trying the channels from there. */
+  foreignUrl: string;
+}
+
+const HOME_ROUTES = ['#/home'];
+const CUSTOM_RETURN_ROUTES = ['#/exam'];
+
+/** JSON for a script element: nothing in it can close the element. */
+function scriptJson(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c');
+}
+
+/**
+ * The stand-in web app: a console of the contract. A control for every channel
+ * with an editable message, every page function defined and showing what it
+ * got, the back-key routes sent at load, and a role switch as the web app does it.
+ */
+export function consolePage(o: ConsoleOptions): string {
+  const channels = [...ROOT_CHANNELS, DOWNLOAD_CHANNEL].map((c) => ({
+    name: c.name,
+    example:
+      c.name === 'FlutterDownload'
+        ? `${o.filesUrl}/report.pdf`
+        : c.name === 'FlutterChangeUserRole'
+          ? '2'
+          : c.example,
+  }));
+  const config = {
+    channels,
+    pageFunctions: PAGE_FUNCTIONS.map((f) => f.name),
+    homeRoutes: HOME_ROUTES,
+    customReturnRoutes: CUSTOM_RETURN_ROUTES,
+    filesUrl: o.filesUrl,
+  };
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(o.title)}</title>
+<style>
+body{font:13px/1.4 system-ui,sans-serif;margin:0;padding:10px;background:#fff7f0;color:#222}
+h1{font-size:17px;margin:2px 0 6px} h2{font-size:13px;margin:10px 0 4px;color:#a04000}
+pre{white-space:pre-wrap;word-break:break-all;background:#fff;border:1px solid #f0d0b8;border-radius:6px;padding:6px;margin:0;font-size:11px;max-height:160px;overflow:auto}
+.row{display:flex;gap:4px;margin:2px 0;align-items:center} .row input{flex:1;min-width:0;font-size:12px}
+button{font-size:12px} nav a{margin-right:8px} img{max-width:100%}
+</style></head>
+<body data-web-app="${escapeHtml(o.role)}">
+<h1 id="app-name">${escapeHtml(o.title)}</h1>
+<div>path <code id="app-path">${escapeHtml(o.path)}</code> · route <code id="route"></code></div>
+<nav><a href="#/home" id="go-home">首页</a><a href="#/exam" id="go-exam">考试(自定义返回)</a><a href="#/detail" id="go-detail">详情</a><a href="${escapeHtml(o.foreignUrl)}" id="go-foreign">外部页面</a></nav>
+<h2>Role switch</h2>
+<div class="row"><select id="role-type"><option value="1">1 学生</option><option value="2">2 教师</option><option value="3">3 家长</option></select><button id="role-switch">切换角色</button></div>
+<h2>Channels</h2><div id="channels"></div>
+<h2>Calls from the app</h2><pre id="calls"></pre><div id="images"></div>
+<h2>Cookie header received</h2><pre id="cookie-header">${escapeHtml(o.cookieHeader)}</pre>
+<h2>user</h2><pre id="cookie-user"></pre>
+<h2>student</h2><pre id="cookie-student"></pre>
+<h2>deviceInfo</h2><pre id="cookie-deviceInfo"></pre>
+<h2>Errors</h2><pre id="errors"></pre>
+<script>
+var CONFIG=${scriptJson(config)};
+var calls=[];
+function show(id,text){document.getElementById(id).textContent=text;}
+function pretty(text){try{return JSON.stringify(JSON.parse(text),null,2);}catch(e){return String(text);}}
+function record(name,args){
+  var arg=args.length?args[0]:undefined;
+  calls.push(args.length?name+'('+(typeof arg==='string'?arg:JSON.stringify(arg))+')':name+'()');
+  show('calls',calls.join('\\n'));
+  if(typeof arg==='string'&&/^[A-Za-z0-9+/=]{200,}$/.test(arg)){var img=document.createElement('img');img.src='data:image/jpeg;base64,'+arg;document.getElementById('images').appendChild(img);}
+  else if(args.length){var p=document.createElement('pre');p.textContent=name+':\\n'+pretty(typeof arg==='string'?arg:JSON.stringify(arg));document.getElementById('images').appendChild(p);}
+}
+CONFIG.pageFunctions.forEach(function(name){window[name]=function(){record(name,[].slice.call(arguments));};});
+function post(channel,message){
+  try{window[channel].postMessage(message);}catch(e){show('errors',channel+': '+e);}
+}
+CONFIG.channels.forEach(function(c){
+  var row=document.createElement('div');row.className='row';
+  var input=document.createElement('input');input.value=c.example;input.id='msg-'+c.name;
+  var button=document.createElement('button');button.textContent=c.name;button.id='send-'+c.name;
+  button.onclick=function(){post(c.name,input.value);};
+  row.appendChild(button);row.appendChild(input);document.getElementById('channels').appendChild(row);
+});
+function readCookie(name){
+  var parts=document.cookie.split('; ');
+  for(var i=0;i<parts.length;i++){var at=parts[i].indexOf('=');if(parts[i].slice(0,at)===name)return parts[i].slice(at+1);}
+  return null;
+}
+function showCookies(){['user','student','deviceInfo'].forEach(function(n){var v=readCookie(n);show('cookie-'+n,v===null?'(none)':v);});}
+// As the web app does: the session cookie rewritten as percent-encoded JSON, then the switch.
+document.getElementById('role-switch').onclick=function(){
+  var raw=readCookie('user');
+  try{
+    var user=JSON.parse(raw.charAt(0)==='%'?decodeURIComponent(raw):raw);
+    document.cookie='user='+encodeURIComponent(JSON.stringify(user))+'; path=/';
+  }catch(e){show('errors','user cookie: '+e);}
+  post('FlutterChangeUserRole',document.getElementById('role-type').value);
+};
+function showRoute(){show('route',location.hash||'(none)');}
+window.addEventListener('hashchange',showRoute);
+if(!location.hash)history.replaceState(null,'',location.pathname+location.search+'#/home');
+showRoute();showCookies();setInterval(showCookies,500);
+if(!/[?&]routes=none/.test(location.search)){
+  post('FlutterWebviewCustomRoutes',JSON.stringify({homeRoutes:CONFIG.homeRoutes,customReturnRoutes:CONFIG.customReturnRoutes}));
+}
+window.flutterGestureReturnCallback=function(){record('flutterGestureReturnCallback',[]);history.back();};
+</script>
+</body></html>`;
+}

@@ -1,0 +1,56 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+
+import { Settings } from '../../config/settings';
+import { webViewPort, type WebViewController, type WebViewOptions } from '../../platform/web_view';
+import { Logic } from '../../route/logic';
+import { LogUtils } from '../../utils/log_utils';
+import { grantMediaRequest } from '../../utils/media_permissions';
+
+export const WebviewLoadState = { loading: 0, finished: 1, error: 2 } as const;
+
+/** Reads the route argument: a bare address, or a map with "title" and "url". */
+export function readWebviewArguments(args: unknown): { title: string; url: string } {
+  if (typeof args === 'string') return { title: '', url: args };
+  if (args && typeof args === 'object' && !Array.isArray(args)) {
+    const map = args as Record<string, unknown>;
+    return {
+      title: map.title === undefined ? '网页' : String(map.title),
+      url: map.url === undefined ? '' : String(map.url),
+    };
+  }
+  return { title: '', url: '' };
+}
+
+/** A plain secondary web page with a title bar. */
+export class WebviewPageLogic extends Logic {
+  params: WebViewOptions | undefined;
+  controller: WebViewController | undefined;
+  readonly title: string;
+  readonly url: string;
+  loadState: number = WebviewLoadState.loading;
+
+  constructor(args: unknown) {
+    super();
+    ({ title: this.title, url: this.url } = readWebviewArguments(args));
+    makeObservable(this, { loadState: observable });
+  }
+
+  override onInit(): void {
+    if (this.url === '') {
+      LogUtils.e('WebView URL 为空');
+      runInAction(() => (this.loadState = WebviewLoadState.error));
+      return;
+    }
+    this.params = { debuggingEnabled: Settings.isDevelopment, onPermissionRequest: grantMediaRequest };
+    this.controller = webViewPort.createController(this.params);
+    this.controller.setNavigationDelegate({
+      onPageStarted: () => runInAction(() => (this.loadState = WebviewLoadState.loading)),
+      onPageFinished: () => runInAction(() => (this.loadState = WebviewLoadState.finished)),
+      onWebResourceError: (error) => {
+        LogUtils.e(`WebView 加载失败: ${error.description}, 错误码: ${error.errorCode}`);
+        runInAction(() => (this.loadState = WebviewLoadState.error));
+      },
+    });
+    this.controller.loadRequest(this.url);
+  }
+}
