@@ -146,3 +146,33 @@ export async function createParent(
 export function uniquePhone(): string {
   return `15${String(Date.now()).slice(-6)}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`;
 }
+
+/** Logs a demo account in at the stand-in and returns the session the app would store. */
+export async function serverSession(
+  request: import('@playwright/test').APIRequestContext,
+  account: string,
+  password: string,
+): Promise<Record<string, unknown>> {
+  const answer = await request.post('/login/v2/auth/login', {
+    form: { username: account, password, platform: '103' },
+  });
+  const body = (await answer.json()) as { F_responseNo: number; F_data: Record<string, unknown> };
+  expect(body.F_responseNo).toBe(10000);
+  return { ...body.F_data, phone: account };
+}
+
+/** The app's stored user, as the key-value store holds it. */
+export async function storedUser(page: Page): Promise<Record<string, unknown> | null> {
+  const text = await page.evaluate(() => localStorage.getItem('release_key_user'));
+  return text === null ? null : (JSON.parse(JSON.parse(text) as string) as Record<string, unknown>);
+}
+
+/** Posts `message` to `channel` from the web app's console, as the page's own script would. */
+export async function postFromPage(
+  frame: import('@playwright/test').Frame,
+  channel: string,
+  message: string,
+) {
+  await frame.fill(`#msg-${channel}`, message);
+  await frame.click(`#send-${channel}`);
+}

@@ -31,7 +31,12 @@ interface FrameNavigation extends EventTarget {
 }
 
 function frameNavigation(win: FrameWindow): FrameNavigation | undefined {
-  return (win as unknown as { navigation?: FrameNavigation }).navigation;
+  try {
+    return (win as unknown as { navigation?: FrameNavigation }).navigation;
+  } catch {
+    // a page of another origin
+    return undefined;
+  }
 }
 
 /**
@@ -157,6 +162,12 @@ class IframeController implements WebViewController {
     try {
       href = win.location.href;
     } catch {
+      // A page of another origin is shown but cannot be looked into (nor reach the channels).
+      if (new URL(requested, window.location.href).origin !== window.location.origin) {
+        this.delegate.onUrlChange?.(requested);
+        this.delegate.onPageFinished?.(requested);
+        return;
+      }
       // The browser's own error page: the document never arrived.
       this.delegate.onWebResourceError?.({
         description: 'net::ERR_FAILED',
