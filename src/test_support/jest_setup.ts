@@ -35,6 +35,7 @@ jest.mock('axios', () => {
 
 // Not part of the test preset's native module set.
 jest.mock('expo-navigation-bar', () => ({ setVisibilityAsync: async () => {}, setStyle: () => {} }));
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
 // Diagnostic lines of the code under test; LUMORA_TEST_LOGS=1 shows them.
 if (process.env.LUMORA_TEST_LOGS !== '1') {

@@ -273,3 +273,16 @@ describe('RootLogic permission rule', () => {
     expect(mockPorts.permissionRequests).toEqual(resources.filter((r) => r !== 'other'));
   });
 });
+
+describe('RootLogic channels', () => {
+  it('registers the channels of the contract in its order, each for the web app origin only', async () => {
+    storeUser(teacher);
+    const { view } = await startRoot();
+    const { ROOT_CHANNELS } = require('./bridge/channels');
+    expect([...view.channels.keys()]).toEqual(ROOT_CHANNELS.map((c: { name: string }) => c.name));
+    expect(view.channels.size).toBe(25);
+    expect(new Set([...view.channels.values()].map((c) => c.allowedOrigin))).toEqual(
+      new Set(['http://127.0.0.1:8080']),
+    );
+  });
+});

@@ -1,0 +1,14 @@
+import { readWebviewArguments } from './webview_page_logic';
+
+describe('the web page route argument', () => {
+  it.each([
+    ['a bare address', 'https://h/p', { title: '', url: 'https://h/p' }],
+    ['a map', { title: '帮助', url: 'https://h/p' }, { title: '帮助', url: 'https://h/p' }],
+    ['a map without a title', { url: 'https://h/p' }, { title: '网页', url: 'https://h/p' }],
+    ['a map without an address', { title: 't' }, { title: 't', url: '' }],
+    ['anything else', 42, { title: '', url: '' }],
+    ['nothing', undefined, { title: '', url: '' }],
+  ])('%s', (_name, args, expected) => {
+    expect(readWebviewArguments(args)).toEqual(expected);
+  });
+});
