@@ -87,6 +87,17 @@ test.describe('handlers that act at once', () => {
     }
   });
 
+  test('an empty cookie keeps the page shown; a video opens the video route with the message', async ({
+    page,
+  }) => {
+    const frame = await openWebApp(page);
+    await postFromPage(frame, 'FlutterEmptyCookie', '');
+    await page.waitForTimeout(200);
+    await expect(page.getByTestId('root-web-view')).toBeVisible();
+    await postFromPage(frame, 'FlutterVideo', 'https://h/video?vid=v1&t=3');
+    await expect(topRoute(page, '/video')).toBeVisible();
+  });
+
   test('padding switch takes JSON booleans only', async ({ page }) => {
     const frame = await openWebApp(page);
     const padding = () => page.getByTestId('root-web-view').evaluate((e) => getComputedStyle(e).paddingTop);
@@ -225,6 +236,22 @@ test.describe('back key on the root page', () => {
     await page.evaluate(() => window.lumoraDevice!.pressBack());
     await expect(frame.locator('#route')).toHaveText('#/home');
   });
+
+  for (const [name, routes] of [
+    ['an empty home route matches every address', { homeRoutes: [''], customReturnRoutes: ['#/exam'] }],
+    ['home wins over custom return', { homeRoutes: ['#/exam'], customReturnRoutes: ['#/exam'] }],
+  ] as const) {
+    test(`${name}`, async ({ page }) => {
+      const frame = await openWebApp(page);
+      await postFromPage(frame, 'FlutterWebviewCustomRoutes', JSON.stringify(routes));
+      await frame.click('#go-exam');
+      await expect(frame.locator('#route')).toHaveText('#/exam');
+      await page.evaluate(() => window.lumoraDevice!.pressBack());
+      await expect(plainToast(page)).toHaveText('再按一下返回键退出到桌面');
+      await expect(frame.locator('#route')).toHaveText('#/exam');
+      await expect(frame.locator('#calls')).not.toContainText('flutterGestureReturnCallback');
+    });
+  }
 
   test('no stored routes: always the history; gestures off: nothing at all', async ({ page }) => {
     const frame = await openWebApp(page);
