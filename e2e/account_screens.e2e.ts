@@ -186,7 +186,7 @@ test.describe('parent password reset', () => {
 });
 
 test.describe('student password reset', () => {
-  test('step 1 checks the form, counts down without sending, and opens step 2', async ({ page, request }) => {
+  test('step 1 checks the form, counts down without sending, and opens step 2', async ({ page }) => {
     await start(page, { release_key_last_login: '20250000001' });
     await openRoute(page, '/reset_passwork_studnet');
     await expect(page.getByTestId('student-reset-account')).toHaveValue('20250000001');
@@ -195,12 +195,14 @@ test.describe('student password reset', () => {
     await page.getByTestId('student-reset-1-button').click();
     await expect(page.getByTestId('student-reset-account-error')).toHaveText('账号最少3个字符');
     await expect(page.getByTestId('student-reset-code-error')).toHaveText('验证码不能为空');
-    const before = (await (await request.get('/__standin/requests')).json()).length as number;
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (!r.url().includes('/_expo/')) sent.push(r.url());
+    });
     await page.getByTestId('student-reset-send-code').click();
     await expect(page.getByTestId('student-reset-send-code')).toHaveText('60秒');
     await page.waitForTimeout(300);
-    const after = (await (await request.get('/__standin/requests')).json()) as { url: string }[];
-    expect(after.slice(before).filter((r) => !r.url.includes('sms'))).toEqual([]);
+    expect(sent).toEqual([]);
     await page.getByTestId('student-reset-account').fill('stu');
     await page.getByTestId('student-reset-code').fill('12ab.,中');
     await expect(page.getByTestId('student-reset-code')).toHaveValue('12ab.');
@@ -279,7 +281,9 @@ test.describe('student binding', () => {
     await page.getByTestId('bind-confirm').click();
     await expect(plainToast(page)).toHaveText('绑定成功');
     await expect.poll(() => routeStack(page)).toEqual(['/root']);
-    const bind = (await standIn.requests('/v1/ai/account/bind/phone')).at(-1)!;
+    const bind = (await standIn.requests('/v1/ai/account/bind/phone'))
+      .filter((r) => r.rawBody.includes('student_account=20250000001'))
+      .at(-1)!;
     expect(bind.rawBody).toMatch(
       new RegExp(
         `^client_id=\\d{13}&student_account=20250000001&student_password=${md5('stud123')}` +
@@ -295,11 +299,7 @@ test.describe('student binding', () => {
     expect(parent.boundStudents).toContain('10003');
   });
 
-  test('a refused binding shows the server message; "跳过" leaves with nothing sent', async ({
-    page,
-    request,
-  }) => {
-    const standIn = new StandIn(request);
+  test('a refused binding shows the server message; "跳过" leaves with nothing sent', async ({ page }) => {
     await start(page, sessionEntries(teacher));
     await webAppFrame(page, '/lumora-mobile-teacher');
     await openRoute(page, '/bind_student');
@@ -311,9 +311,12 @@ test.describe('student binding', () => {
     await page.getByTestId('bind-confirm').click();
     await expect(plainToast(page)).toHaveText('验证码错误或已过期');
     await expect(page.getByTestId('bind-name')).toHaveValue('小红');
-    const count = (await standIn.requests('/v1/ai/account/bind/phone')).length;
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/v1/ai/account/')) sent.push(r.url());
+    });
     await page.getByTestId('bind-skip').click();
     await expect.poll(() => routeStack(page)).toEqual(['/root']);
-    expect((await standIn.requests('/v1/ai/account/bind/phone')).length).toBe(count);
+    expect(sent).toEqual([]);
   });
 });

@@ -38,7 +38,9 @@ test.describe('logout from the web app', () => {
     await postFromPage(frame, 'FlutterJump2Login', 'bye');
     await expect.poll(() => routeStack(page)).toEqual(['/login']);
     expect(await storedUser(page)).toBeNull();
-    const sent = (await new StandIn(request).requests('/login/v2/auth/logout')).at(-1)!;
+    const sent = (await new StandIn(request).requests('/login/v2/auth/logout')).find((r) =>
+      r.rawBody.includes(String(session.sessionId)),
+    )!;
     expect(sent.rawBody).toBe(`ACCESSTOKEN=${session.sessionId}&userId=10001&userType=2&platform=103`);
   });
 
@@ -167,7 +169,9 @@ test.describe('role switch', () => {
     expect(user!.sessionId).not.toBe(session.sessionId);
     const cookie = JSON.parse(cookieValue(await teacherFrame.evaluate(() => document.cookie), 'user')!);
     expect(cookie.sessionId).toBe(user!.sessionId);
-    const sent = (await new StandIn(request).requests('/login/v2/server/login')).at(-1)!;
+    const sent = (await new StandIn(request).requests('/login/v2/server/login'))
+      .filter((r) => r.rawBody.includes('userId=10004&userType=2'))
+      .at(-1)!;
     expect(sent.rawBody).toMatch(/^platform=103&userId=10004&userType=2&F_api_token=[0-9A-Za-z]{32}$/);
   });
 
@@ -181,10 +185,12 @@ test.describe('role switch', () => {
   });
 
   test("another user's cookie is refused before any server call", async ({ page, request }) => {
-    const standIn = new StandIn(request);
     const session = await serverSession(request, '13700000003', 'multi123');
     const frame = await openWebApp(page, session);
-    const before = (await standIn.requests('/login/v2/server/login')).length;
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/login/v2/server/login')) sent.push(r.url());
+    });
     await frame.evaluate(() => {
       const other = {
         sessionId: 'x',
@@ -201,7 +207,7 @@ test.describe('role switch', () => {
       channels.FlutterChangeUserRole?.postMessage('2');
     });
     await expect(plainToast(page)).toHaveText('切换角色时发生错误');
-    expect((await standIn.requests('/login/v2/server/login')).length).toBe(before);
+    expect(sent).toEqual([]);
     expect((await storedUser(page))?.userId).toBe('10004');
   });
 });

@@ -23,6 +23,17 @@ async function passwordLogin(page: Page, account: string, password: string): Pro
   await page.getByTestId('login-button').click();
 }
 
+/** After a restart without a session, the parent login page shows what was remembered. */
+async function expectParentLoginFilledWith(page: Page, account: string, password: string): Promise<void> {
+  await page.evaluate(() => localStorage.removeItem('release_key_user'));
+  await page.reload();
+  await openRoute(page, '/login/3');
+  await expect(page.getByTestId('login-code-form').last()).toBeVisible();
+  await page.getByText('密码登录').last().click();
+  await expect(page.getByTestId('login-account').last()).toHaveValue(account);
+  await expect(page.getByTestId('login-password').last()).toHaveValue(password);
+}
+
 test.describe('first visit', () => {
   test('the agreement dialog opens by itself; refusing closes the app', async ({ page }) => {
     await page.goto('/');
@@ -84,13 +95,7 @@ test.describe('password login', () => {
     expect(JSON.parse(stored.release_key_last_login!)).toBe('13900000002');
     expect(Object.values(stored).join()).not.toContain('teach123');
     // The password went to the encrypted store: the parent login page fills it in again.
-    await page.evaluate(() => localStorage.removeItem('release_key_user'));
-    await page.reload();
-    await openRoute(page, '/login/3');
-    await expect(page.getByTestId('login-code-form').last()).toBeVisible();
-    await page.getByText('密码登录').last().click();
-    await expect(page.getByTestId('login-password').last()).toHaveValue('teach123');
-    await expect(page.getByTestId('login-account').last()).toHaveValue('13900000002');
+    await expectParentLoginFilledWith(page, '13900000002', 'teach123');
   });
 
   test('a student gets the class information, then the student web app', async ({ page, request }) => {
@@ -246,12 +251,7 @@ test.describe('code login', () => {
       userType: '3',
       phone: '13800000001',
     });
-    await page.evaluate(() => localStorage.removeItem('release_key_user'));
-    await page.reload();
-    await openRoute(page, '/login/3');
-    await page.getByText('密码登录').last().click();
-    await expect(page.getByTestId('login-account').last()).toHaveValue('13800000001');
-    await expect(page.getByTestId('login-password').last()).toHaveValue('');
+    await expectParentLoginFilledWith(page, '13800000001', '');
   });
 
   test('a wrong code: "验证码错误，请重新输入"', async ({ page, request }) => {

@@ -6,10 +6,10 @@ import { useLogic } from '../../route/navigator_view';
 import { ScreenUtil } from '../../utils/screen_util';
 import { TextButton } from '../widget/custom_button_style';
 import { CustomBg } from '../widget/custom_backgrounds';
+import { CodeTextField } from '../widget/code_text_field';
 import { FormTextField } from '../widget/form_text_field';
 import { InputFilters } from '../widget/input_filters';
 import { PlainFrame } from '../widget/plain_frame';
-import { SendCodeButton } from '../widget/send_code_button';
 import { BindStudentLogic } from './bind_student_logic';
 
 export const BIND_NOTICE =
@@ -69,21 +69,14 @@ export const BindStudentPage = observer(function BindStudentPage(): ReactNode {
           hint="请输入手机号码"
           testID="bind-phone"
         />
-        <FormTextField
+        <CodeTextField
           field={logic.code}
-          label=""
+          timer={logic.timer}
+          onSendCode={() => logic.onSendCode()}
+          idleColor="#35A1F0"
+          countingColor="#BFBFBF"
           floatingLabel="验证码"
-          hint="请输入验证码"
           filter={InputFilters.code}
-          suffix={
-            <SendCodeButton
-              timer={logic.timer}
-              onPress={() => logic.onSendCode()}
-              idleColor="#35A1F0"
-              countingColor="#BFBFBF"
-              testID="bind-send-code"
-            />
-          }
           testID="bind-code"
         />
       </View>

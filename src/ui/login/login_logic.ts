@@ -127,15 +127,7 @@ export class LoginLogic extends Logic {
     if (!passed) return;
     this.savedAccount = this.account.text;
     this.savedPassword = this.password.text;
-    if (this.agreed) {
-      void this.login();
-      return;
-    }
-    Utils.showProtocolConfirmDialog(() => {
-      runInAction(() => (this.agreed = true));
-      void DataManager.setHasAgreedProtocol();
-      void this.login();
-    });
+    this.onceAgreed(() => this.login(), true);
   }
 
   /** The login button of the code form. */
@@ -145,13 +137,20 @@ export class LoginLogic extends Logic {
     if (!passed) return;
     this.savedAccount = this.account.text;
     this.savedCode = this.code.text;
+    // The code form's agreement ticks the box without storing it.
+    this.onceAgreed(() => this.vertify(), false);
+  }
+
+  /** Runs `action` now when the box is ticked, else after the agreement dialog's "同意并继续". */
+  private onceAgreed(action: () => Promise<void>, storeAgreement: boolean): void {
     if (this.agreed) {
-      void this.vertify();
+      void action();
       return;
     }
     Utils.showProtocolConfirmDialog(() => {
       runInAction(() => (this.agreed = true));
-      void this.vertify();
+      if (storeAgreement) void DataManager.setHasAgreedProtocol();
+      void action();
     });
   }
 

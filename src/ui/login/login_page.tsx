@@ -7,10 +7,10 @@ import { useBackHandler, useLogic } from '../../route/navigator_view';
 import { ScreenUtil } from '../../utils/screen_util';
 import { ProtocolLinks } from '../../utils/utils';
 import { AccountFrame } from '../widget/account_frame';
+import { CodeTextField } from '../widget/code_text_field';
 import { FormTextField } from '../widget/form_text_field';
 import { Images } from '../widget/images';
 import { InputFilters } from '../widget/input_filters';
-import { SendCodeButton } from '../widget/send_code_button';
 import { SolidButton } from '../widget/solid_button';
 import { LoginLogic, LoginMode, ROLE_STUDENT } from './login_logic';
 
@@ -154,22 +154,16 @@ const CodeForm = observer(function CodeForm({ logic }: { logic: LoginLogic }): R
         suffix={<ClearButton logic={logic} />}
         testID="login-phone"
       />
-      <FormTextField
+      <CodeTextField
         field={logic.code}
+        timer={logic.timer}
+        onSendCode={() => logic.fetchVertify()}
+        idleColor="#FF5756"
+        countingColor="#A7ACBD"
         inputRef={codeRef}
         label="验证码"
         icon={Images.message}
-        hint="请输入验证码"
         onChanged={(text) => logic.onCodeChanged(text)}
-        suffix={
-          <SendCodeButton
-            timer={logic.timer}
-            onPress={() => logic.fetchVertify()}
-            idleColor="#FF5756"
-            countingColor="#A7ACBD"
-            testID="login-send-code"
-          />
-        }
         testID="login-code"
       />
       <ModeSwitch

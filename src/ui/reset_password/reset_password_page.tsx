@@ -5,10 +5,10 @@ import { Text } from 'react-native';
 import { useLogic } from '../../route/navigator_view';
 import { ScreenUtil } from '../../utils/screen_util';
 import { AccountFrame } from '../widget/account_frame';
+import { CodeTextField } from '../widget/code_text_field';
 import { FormTextField } from '../widget/form_text_field';
 import { Images } from '../widget/images';
 import { InputFilters } from '../widget/input_filters';
-import { SendCodeButton } from '../widget/send_code_button';
 import { SolidButton } from '../widget/solid_button';
 import { ResetPasswordLogic } from './reset_password_logic';
 
@@ -27,21 +27,15 @@ export const ResetPasswordPage = observer(function ResetPasswordPage(): ReactNod
         keyboardType="number-pad"
         testID="reset-phone"
       />
-      <FormTextField
+      <CodeTextField
         field={logic.code}
+        timer={logic.timer}
+        onSendCode={() => logic.onSendCode()}
+        idleColor="#FF5756"
+        countingColor="#FF5756"
         label="验证码"
         icon={Images.message}
-        hint="请输入验证码"
         filter={InputFilters.code}
-        suffix={
-          <SendCodeButton
-            timer={logic.timer}
-            onPress={() => logic.onSendCode()}
-            idleColor="#FF5756"
-            countingColor="#FF5756"
-            testID="reset-send-code"
-          />
-        }
         testID="reset-code"
       />
       <FormTextField

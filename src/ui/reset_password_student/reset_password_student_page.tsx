@@ -2,9 +2,9 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 
 import { useLogic } from '../../route/navigator_view';
+import { CodeTextField } from '../widget/code_text_field';
 import { FormTextField } from '../widget/form_text_field';
 import { InputFilters } from '../widget/input_filters';
-import { SendCodeButton } from '../widget/send_code_button';
 import { ResetPasswordStudentLogic } from './reset_password_student_logic';
 import { StudentResetView } from './student_reset_view';
 
@@ -13,20 +13,13 @@ export const ResetPasswordStudentPage = observer(function ResetPasswordStudentPa
   return (
     <StudentResetView button="下一步" onPress={() => logic.next()} testID="student-reset-1">
       <FormTextField field={logic.account} label="" hint="请输入账号" testID="student-reset-account" />
-      <FormTextField
+      <CodeTextField
         field={logic.code}
-        label=""
-        hint="请输入验证码"
+        timer={logic.timer}
+        onSendCode={() => logic._startTimer()}
+        idleColor="#35A1F0"
+        countingColor="#BFBFBF"
         filter={InputFilters.code}
-        suffix={
-          <SendCodeButton
-            timer={logic.timer}
-            onPress={() => logic._startTimer()}
-            idleColor="#35A1F0"
-            countingColor="#BFBFBF"
-            testID="student-reset-send-code"
-          />
-        }
         testID="student-reset-code"
       />
     </StudentResetView>
