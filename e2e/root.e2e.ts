@@ -116,3 +116,15 @@ test('start-up styles the bars and locks portrait', async ({ page }) => {
     navigationBar: { visible: true, color: '#FFFFFF', dividerColor: '#FFFFFF' },
   });
 });
+
+test('the empty page hands over to "/root" after a second, and so to its guard', async ({ page }) => {
+  await seedStore(page, { release_key_has_agreed_protocol: true });
+  await page.goto('/');
+  await expect(topRoute(page, '/login')).toBeVisible();
+  await page.waitForFunction(() => (window.lumoraDevice?.routeNames.length ?? 0) > 0);
+  await page.evaluate(() => window.lumoraDevice!.openRoute('/empty'));
+  await expect(page.getByTestId('empty-page')).toBeVisible();
+  await expect(page.getByTestId('empty-page')).toHaveCount(0, { timeout: 3000 });
+  // "/root" replaced the empty page; nobody is logged in, so the guard showed the login page.
+  await expect(topRoute(page, '/login')).toHaveCount(2);
+});
