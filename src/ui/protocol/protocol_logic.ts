@@ -26,7 +26,8 @@ export class ProtocolLogic extends Logic {
       'FlutterRouterFn',
       new URL(Settings.webAppOrigin).origin,
       (message) => {
-        if (message === 'pop' && this.open) nav.back();
+        // Only this page, and only while it is the one shown, closes on "pop".
+      if (message === 'pop' && this.open && nav.current?.logic === this) nav.back();
       },
     );
   }
