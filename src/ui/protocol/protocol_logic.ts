@@ -27,7 +27,7 @@ export class ProtocolLogic extends Logic {
       new URL(Settings.webAppOrigin).origin,
       (message) => {
         // Only this page, and only while it is the one shown, closes on "pop".
-      if (message === 'pop' && this.open && nav.current?.logic === this) nav.back();
+        if (message === 'pop' && this.open && nav.current?.logic === this) nav.back();
       },
     );
   }
