@@ -1,4 +1,4 @@
-import { createStandIns } from './server';
+import { ALL_ROLES, createStandIns, type HostRole } from './server';
 import { DEMO_LOGINS } from './services/state';
 
 async function main(): Promise<void> {

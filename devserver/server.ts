@@ -7,7 +7,7 @@ import devDefaults from '../src/config/dev_defaults.json';
 import { registerAccountCenterHost } from './services/account_center_host';
 import { registerApiHost, type IssuedCredentials } from './services/api_host';
 import { registerControl } from './services/control';
-import { installRecorder } from './services/http_kit';
+import { installCors, installRecorder } from './services/http_kit';
 import { registerLoginHost } from './services/login_host';
 import { registerSpeechHost } from './services/speech_host';
 import { StandInState } from './services/state';
@@ -50,6 +50,7 @@ export async function createStandIns(options: StandInOptions = {}): Promise<Stan
     options.log,
   );
   const issuedCredentials: IssuedCredentials[] = [];
+  installCors(app, new URL(setting('EXPO_PUBLIC_WEB_APP_ORIGIN')).origin);
   installRecorder(app, state);
   registerControl(app, state);
   if (roles.has('login')) registerLoginHost(app, state);

@@ -66,3 +66,26 @@ export function form(request: FastifyRequest): Form {
 }
 
 export const isPhone = (text: string | undefined) => text !== undefined && /^\d{11}$/.test(text);
+
+/**
+ * When the services run on hosts of their own, the browser build calls them
+ * across origins: answer the app's origin (and only it) for CORS.
+ */
+export function installCors(app: FastifyInstance, appOrigin: string): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.headers.origin !== appOrigin) return;
+    void reply.header('access-control-allow-origin', appOrigin);
+    void reply.header('vary', 'origin');
+    if (request.method === 'OPTIONS') {
+      void reply
+        .header('access-control-allow-methods', 'GET, POST, PUT')
+        .header(
+          'access-control-allow-headers',
+          'content-type, authorization, user_id, token, user_type, platform',
+        )
+        .code(204)
+        .send();
+      return reply;
+    }
+  });
+}

@@ -1,4 +1,5 @@
 import { AxiosError, create, type AxiosInstance } from 'axios';
+import { Platform } from 'react-native';
 
 import { Settings } from '../config/settings';
 import { externalStorage } from '../platform/external_storage';
