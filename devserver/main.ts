@@ -4,9 +4,17 @@ import { DEMO_LOGINS } from './services/state';
 async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 8080);
   const host = process.env.HOST ?? '127.0.0.1';
+  // STANDIN_ROLES=login,api plays only those hosts, for a setup with one server per host.
+  const roles = (process.env.STANDIN_ROLES ?? ALL_ROLES.join(','))
+    .split(',')
+    .filter((r: string) => r !== '') as HostRole[];
+  const unknown = roles.filter((r) => !ALL_ROLES.includes(r));
+  if (unknown.length > 0)
+    throw new Error(`unknown STANDIN_ROLES: ${unknown.join(', ')} (known: ${ALL_ROLES.join(', ')})`);
   const { app } = await createStandIns({
     logger: process.env.STANDIN_LOG === '1',
     distDir: process.env.STANDIN_DIST,
+    roles,
   });
   await app.listen({ port, host });
   console.log(`Lumora is running at http://${host}:${port}/`);

@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
 
-import axios from 'axios';
+import { create } from 'axios';
 
 import { startStandIns } from '../../src/test_support/stand_ins';
 
-const client = axios.create({ validateStatus: () => true, adapter: 'http' });
+const client = create({ validateStatus: () => true, adapter: 'http' });
 const form = { 'content-type': 'application/x-www-form-urlencoded' };
 
 describe('stand-ins on hosts of their own', () => {

@@ -11,14 +11,13 @@ import { timedAdapter } from './timed_adapter';
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
+// Browsers refuse to let a page set the user agent; the browser build sends its own.
+const agent: Record<string, string> = Platform.OS === 'web' ? {} : { 'user-agent': Settings.userAgent };
+
 export const baseOptions = {
   connectTimeoutMs: 10_000,
   receiveTimeoutMs: 5_000,
-  headers: {
-    'user-agent': Settings.userAgent,
-    Accept: 'application/json',
-    'Content-Type': FORM_CONTENT_TYPE,
-  },
+  headers: { ...agent, Accept: 'application/json', 'Content-Type': FORM_CONTENT_TYPE },
   validateStatus: (status: number) => status >= 200 && status <= 299,
 } as const;
 
