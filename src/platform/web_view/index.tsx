@@ -39,7 +39,7 @@ function originOf(url: string | undefined): string {
  * page's address must match the channel's origin.
  */
 class NativeController implements WebViewController {
-  readonly nonce = randomUUID();
+  readonly nonce = NativeController.freshNonce();
   readonly channels = new Map<string, Channel>();
   delegate: NavigationDelegate = {};
   source: { uri: string } | undefined;
@@ -51,6 +51,14 @@ class NativeController implements WebViewController {
   private nextId = 1;
 
   constructor(readonly options: WebViewOptions) {}
+
+  private static freshNonce(): string {
+    const nonce: unknown = randomUUID();
+    // Without it every frame could speak for the page.
+    if (typeof nonce !== 'string' || nonce.length < 16)
+      throw new Error('no random source for the page nonce');
+    return nonce;
+  }
 
   bind(view: WebView | null, rerender: (() => void) | undefined): void {
     this.view = view;
