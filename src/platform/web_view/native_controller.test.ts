@@ -19,7 +19,7 @@ function runInPage(script: string, page: Record<string, unknown> = {}) {
 }
 
 function setUp() {
-  const controller = webViewPort.createController() as WebViewController & NativeSide;
+  const controller = webViewPort.createController() as unknown as WebViewController & NativeSide;
   const received: string[] = [];
   controller.addJavaScriptChannel('FlutterToast', 'https://app.example', (m) => received.push(m));
   return { controller, received };
