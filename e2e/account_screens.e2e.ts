@@ -182,6 +182,10 @@ test.describe('parent password reset', () => {
     await page.getByTestId('reset-confirm').click();
     await expect(page.getByTestId('reset-code-error')).toHaveText('验证码不能为空');
     await expect(page.getByTestId('reset-new-password-error')).toHaveText('密码不能少于6位');
+    // The header's back arrow closes the page.
+    await page.getByTestId('reset-password-page').getByLabel('返回').click();
+    await expect(page.getByTestId('reset-password-page')).toHaveCount(0);
+    expect(await routeStack(page)).toEqual(['/login']);
   });
 });
 

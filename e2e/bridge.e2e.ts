@@ -363,6 +363,19 @@ test.describe('administrator page', () => {
     expect(await page.evaluate(() => localStorage.getItem('release_key_is_login'))).toBe('false');
   });
 
+  test("the back key follows the administrator app's history, then leaves", async ({ page }) => {
+    await seedStore(page, { ...agreedBefore, release_key_is_login: true });
+    await page.goto('/');
+    const admin = await webAppFrame(page, '/mervane-mobile/');
+    await admin.click('#admin-second');
+    await expect.poll(() => admin.evaluate(() => location.hash)).toBe('#/second');
+    await page.evaluate(() => window.lumoraDevice!.pressBack());
+    await expect.poll(() => admin.evaluate(() => location.hash)).toBe('');
+    expect((await device(page)).closed).toBe(false);
+    await page.evaluate(() => window.lumoraDevice!.pressBack());
+    await expect.poll(async () => (await device(page)).closed).toBe(true);
+  });
+
   test('a stored administrator flag opens the administrator page at start', async ({ page }) => {
     await seedStore(page, { ...agreedBefore, release_key_is_login: true });
     await page.goto('/');
