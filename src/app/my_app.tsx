@@ -13,7 +13,6 @@ import { NavigatorView } from '../route/navigator_view';
 import { NotFoundPage } from '../ui/not_found/not_found_page';
 import { ScreenUtil } from '../utils/screen_util';
 
-export const APP_TITLE = 'Lumora';
 export const APP_LOCALE = { languageCode: 'zh', countryCode: 'CH' } as const;
 
 function buildCustomLoadingWidget(message: string): ReactNode {

@@ -2,6 +2,7 @@ import { makeObservable, observable, reaction, runInAction, type IReactionDispos
 import { Keyboard } from 'react-native';
 
 import { DataManager } from '../../data_manager/data_manager';
+import { USER_TYPE_PARENT, USER_TYPE_STUDENT } from '../../model/tavro/user_model';
 import { ApiFactory } from '../../net/api_factory';
 import { Routes } from '../../route/app_routes';
 import { Logic } from '../../route/logic';
@@ -13,8 +14,9 @@ import { FieldRules } from '../widget/field_rules';
 import { FieldState, validateAll } from '../widget/form_field';
 
 export const LOGIN_PLATFORM = '103';
-export const ROLE_STUDENT = '1';
-export const ROLE_PARENT = '3';
+// Role codes are the user types of the stored user.
+export const ROLE_STUDENT = USER_TYPE_STUDENT;
+export const ROLE_PARENT = USER_TYPE_PARENT;
 
 export const LoginMode = { password: 0, code: 1 } as const;
 

@@ -44,7 +44,6 @@ const CommonHeaderView = observer(function CommonHeaderView({ showBack }: { show
 
 export const CommonHeader = {
   buildCommonHeader: (showBack: boolean): ReactNode => <CommonHeaderView showBack={showBack} />,
-  View: CommonHeaderView,
 };
 
 const styles = StyleSheet.create({
