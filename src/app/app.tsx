@@ -3,11 +3,11 @@ import { configure, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 
-import { DeviceShell } from '../platform/device_shell';
-import { systemChrome } from '../platform/system_chrome';
-import { LogUtils } from '../utils/log_utils';
-import { SPUtils } from '../utils/sp_utils';
-import { Utils } from '../utils/utils';
+import { DeviceShell } from '@/platform/device_shell';
+import { systemChrome } from '@/platform/system_chrome';
+import { LogUtils } from '@/utils/log_utils';
+import { SPUtils } from '@/utils/sp_utils';
+import { Utils } from '@/utils/utils';
 import { MyApp } from './my_app';
 
 // Controllers update their state from async callbacks; actions are not required.

@@ -3,15 +3,15 @@ import { useEffect, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { backKey } from '../platform/back_key';
-import { registerRouteLauncher } from '../platform/device_shell';
-import { OverlayHost, type OverlayLooks } from '../platform/overlay/overlay_host';
-import { AppPages } from '../route/app_pages';
-import { Routes } from '../route/app_routes';
-import { nav } from '../route/nav';
-import { NavigatorView } from '../route/navigator_view';
-import { NotFoundPage } from '../ui/not_found/not_found_page';
-import { ScreenUtil } from '../utils/screen_util';
+import { backKey } from '@/platform/back_key';
+import { registerRouteLauncher } from '@/platform/device_shell';
+import { OverlayHost, type OverlayLooks } from '@/platform/overlay/overlay_host';
+import { AppPages } from '@/route/app_pages';
+import { Routes } from '@/route/app_routes';
+import { nav } from '@/route/nav';
+import { NavigatorView } from '@/route/navigator_view';
+import { NotFoundPage } from '@/ui/not_found/not_found_page';
+import { ScreenUtil } from '@/utils/screen_util';
 
 export const APP_LOCALE = { languageCode: 'zh', countryCode: 'CH' } as const;
 

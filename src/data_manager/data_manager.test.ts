@@ -1,21 +1,21 @@
-import { newProcess, plainStorage, secureStorage, wipeDevice } from '../test_support/device_storage';
+import { newProcess, plainStorage, secureStorage, wipeDevice } from '@/test_support/device_storage';
 
 type Modules = {
-  SPUtils: typeof import('../utils/sp_utils').SPUtils;
+  SPUtils: typeof import('@/utils/sp_utils').SPUtils;
   DataManager: typeof import('./data_manager').DataManager;
-  UserModel: typeof import('../model/tavro/user_model').UserModel;
-  StudentModel: typeof import('../model/homework/student_model').StudentModel;
-  OSSTokenModel: typeof import('../model/homework/oss_token_model').OSSTokenModel;
+  UserModel: typeof import('@/model/tavro/user_model').UserModel;
+  StudentModel: typeof import('@/model/homework/student_model').StudentModel;
+  OSSTokenModel: typeof import('@/model/homework/oss_token_model').OSSTokenModel;
 };
 
 /** Starts a process over the device's storage, with the store opened as at start-up. */
 async function start(): Promise<Modules> {
   const m = newProcess(() => ({
-    SPUtils: require('../utils/sp_utils').SPUtils,
+    SPUtils: require('@/utils/sp_utils').SPUtils,
     DataManager: require('./data_manager').DataManager,
-    UserModel: require('../model/tavro/user_model').UserModel,
-    StudentModel: require('../model/homework/student_model').StudentModel,
-    OSSTokenModel: require('../model/homework/oss_token_model').OSSTokenModel,
+    UserModel: require('@/model/tavro/user_model').UserModel,
+    StudentModel: require('@/model/homework/student_model').StudentModel,
+    OSSTokenModel: require('@/model/homework/oss_token_model').OSSTokenModel,
   })) as Modules;
   await m.SPUtils.init();
   return m;
@@ -48,7 +48,7 @@ beforeEach(wipeDevice);
 
 describe('SPUtils', () => {
   it('reads nothing and writes nothing before the store is open', async () => {
-    const { SPUtils } = newProcess(() => ({ SPUtils: require('../utils/sp_utils').SPUtils })) as Modules;
+    const { SPUtils } = newProcess(() => ({ SPUtils: require('@/utils/sp_utils').SPUtils })) as Modules;
     expect(SPUtils.getString('k')).toBeUndefined();
     await expect(SPUtils.putString('k', 'v')).resolves.toBe(false);
     expect(plainStorage.size).toBe(0);

@@ -1,10 +1,10 @@
-import { OSSTokenModel } from '../model/homework/oss_token_model';
-import { StudentModel } from '../model/homework/student_model';
-import type { JsonMap } from '../model/json_reader';
-import { UserModel } from '../model/tavro/user_model';
-import { secureStore } from '../platform/secure_store';
-import { LogUtils } from '../utils/log_utils';
-import { SPUtils } from '../utils/sp_utils';
+import { OSSTokenModel } from '@/model/homework/oss_token_model';
+import { StudentModel } from '@/model/homework/student_model';
+import type { JsonMap } from '@/model/json_reader';
+import { UserModel } from '@/model/tavro/user_model';
+import { secureStore } from '@/platform/secure_store';
+import { LogUtils } from '@/utils/log_utils';
+import { SPUtils } from '@/utils/sp_utils';
 
 export const SPKeys = {
   user: 'release_key_user',

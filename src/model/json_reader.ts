@@ -1,4 +1,4 @@
-import type { JsonMap } from '../utils/sp_utils';
+import type { JsonMap } from '@/utils/sp_utils';
 
 export type { JsonMap };
 

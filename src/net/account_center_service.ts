@@ -1,5 +1,5 @@
-import { BaseHomeworkResp } from '../model/homework/base_homework_resp';
-import { EmptyModel } from '../model/empty_model';
+import { BaseHomeworkResp } from '@/model/homework/base_homework_resp';
+import { EmptyModel } from '@/model/empty_model';
 import { BaseService } from './base_service';
 
 const emptyResp = BaseHomeworkResp.reader(EmptyModel.fromJson);

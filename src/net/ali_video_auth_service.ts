@@ -1,4 +1,4 @@
-import { BaseHomeworkResp, readJsonString } from '../model/homework/base_homework_resp';
+import { BaseHomeworkResp, readJsonString } from '@/model/homework/base_homework_resp';
 import { BaseService } from './base_service';
 
 export class AliVideoAuthService extends BaseService {

@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 
-import { Settings } from '../config/settings';
+import { Settings } from '@/config/settings';
 import { AccountCenterService } from './account_center_service';
 import { AliVideoAuthService } from './ali_video_auth_service';
 import { DioFactory } from './dio_factory';

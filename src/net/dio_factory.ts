@@ -1,8 +1,8 @@
 import { AxiosError, create, type AxiosInstance } from 'axios';
 import { Platform } from 'react-native';
 
-import { Settings } from '../config/settings';
-import { externalStorage } from '../platform/external_storage';
+import { Settings } from '@/config/settings';
+import { externalStorage } from '@/platform/external_storage';
 import { HttpError } from './http_error';
 import { HeaderInterceptor } from './interceptor/header_interceptor';
 import { installLogInterceptor } from './log_interceptor';

@@ -1,5 +1,5 @@
-import { BaseHomeworkResp } from '../model/homework/base_homework_resp';
-import { OSSTokenModel } from '../model/homework/oss_token_model';
+import { BaseHomeworkResp } from '@/model/homework/base_homework_resp';
+import { OSSTokenModel } from '@/model/homework/oss_token_model';
 import { BaseService } from './base_service';
 
 export class HomeworkRefactor extends BaseService {

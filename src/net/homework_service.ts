@@ -1,5 +1,5 @@
-import { BaseHomeworkResp } from '../model/homework/base_homework_resp';
-import { StudentModel } from '../model/homework/student_model';
+import { BaseHomeworkResp } from '@/model/homework/base_homework_resp';
+import { StudentModel } from '@/model/homework/student_model';
 import { BaseService } from './base_service';
 
 export class HomeworkService extends BaseService {

@@ -1,6 +1,6 @@
-import { wipeDevice } from '../test_support/device_storage';
-import { loadNetApp } from '../test_support/net_app';
-import { oneStandInForAllHosts } from '../test_support/stand_ins';
+import { wipeDevice } from '@/test_support/device_storage';
+import { loadNetApp } from '@/test_support/net_app';
+import { oneStandInForAllHosts } from '@/test_support/stand_ins';
 import { redact, REDACTED } from './log_interceptor';
 
 oneStandInForAllHosts();

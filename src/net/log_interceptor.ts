@@ -1,6 +1,6 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
-import { Settings } from '../config/settings';
+import { Settings } from '@/config/settings';
 
 export const REDACTED = '[redacted]';
 

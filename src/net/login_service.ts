@@ -1,6 +1,6 @@
-import { EmptyModel } from '../model/empty_model';
-import { BaseTavroResp } from '../model/tavro/base_tavro_resp';
-import { UserModel } from '../model/tavro/user_model';
+import { EmptyModel } from '@/model/empty_model';
+import { BaseTavroResp } from '@/model/tavro/base_tavro_resp';
+import { UserModel } from '@/model/tavro/user_model';
 import { BaseService } from './base_service';
 
 const userResp = BaseTavroResp.reader(UserModel.fromJson);

@@ -1,5 +1,5 @@
-import { Settings } from '../config/settings';
-import { DataManager } from '../data_manager/data_manager';
+import { Settings } from '@/config/settings';
+import { DataManager } from '@/data_manager/data_manager';
 
 export const TEACHER_WEB_APP_PATH = '/lumora-mobile-teacher';
 export const STUDENT_WEB_APP_PATH = '/lumora-mobile';

@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 
-import type { TtsReqModel } from '../model/open_speech/tts_req_model';
-import { TtsResModel } from '../model/open_speech/tts_res_model';
+import type { TtsReqModel } from '@/model/open_speech/tts_req_model';
+import { TtsResModel } from '@/model/open_speech/tts_res_model';
 import { BaseService } from './base_service';
 
 export class OpenspeechService extends BaseService {

@@ -1,5 +1,5 @@
-import { BaseTavroResp } from '../model/tavro/base_tavro_resp';
-import { ServerLoginData } from '../model/tavro/server_login_data';
+import { BaseTavroResp } from '@/model/tavro/base_tavro_resp';
+import { ServerLoginData } from '@/model/tavro/server_login_data';
 import { BaseService } from './base_service';
 
 export class ServerLoginService extends BaseService {

@@ -1,8 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { newProcess, wipeDevice } from '../test_support/device_storage';
-import { pointSettingsAt } from '../test_support/stand_ins';
+import { newProcess, wipeDevice } from '@/test_support/device_storage';
+import { pointSettingsAt } from '@/test_support/stand_ins';
 
 // A server that stalls in the ways a slow network does.
 const behaviours: Record<string, (req: IncomingMessage, res: ServerResponse) => void> = {

@@ -1,11 +1,11 @@
-import { wipeDevice } from '../test_support/device_storage';
-import { loadNetApp, type NetApp } from '../test_support/net_app';
+import { wipeDevice } from '@/test_support/device_storage';
+import { loadNetApp, type NetApp } from '@/test_support/net_app';
 import {
   pointSettingsAt,
   startStandIns,
   oneStandInForAllHosts,
   type RunningStandIns,
-} from '../test_support/stand_ins';
+} from '@/test_support/stand_ins';
 
 type App = NetApp;
 const loadApp = loadNetApp;

@@ -1,4 +1,4 @@
-import { newProcess, plainStorage, wipeDevice } from '../test_support/device_storage';
+import { newProcess, plainStorage, wipeDevice } from '@/test_support/device_storage';
 
 function storedUser(userId: string): string {
   return JSON.stringify(
@@ -33,7 +33,7 @@ describe('AuthMiddleware.redirect', () => {
     else if (userId !== undefined) plainStorage.set('release_key_user', storedUser(userId));
     if (isLogin !== undefined) plainStorage.set('release_key_is_login', JSON.stringify(isLogin));
     const { SPUtils, AuthMiddleware } = newProcess(() => ({
-      SPUtils: require('../utils/sp_utils').SPUtils,
+      SPUtils: require('@/utils/sp_utils').SPUtils,
       AuthMiddleware: require('./auth_middleware').AuthMiddleware,
     }));
     await SPUtils.init();

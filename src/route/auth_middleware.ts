@@ -1,5 +1,5 @@
-import { DataManager } from '../data_manager/data_manager';
-import { LogUtils } from '../utils/log_utils';
+import { DataManager } from '@/data_manager/data_manager';
+import { LogUtils } from '@/utils/log_utils';
 import { Routes } from './app_routes';
 import type { RouteMiddleware } from './nav';
 

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { ComponentType } from 'react';
 
-import { LogUtils } from '../utils/log_utils';
+import { LogUtils } from '@/utils/log_utils';
 import type { Logic } from './logic';
 
 export interface RouteContext {

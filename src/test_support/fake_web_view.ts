@@ -3,7 +3,7 @@ import type {
   NavigationDelegate,
   WebViewController,
   WebViewOptions,
-} from '../platform/web_view/types';
+} from '@/platform/web_view/types';
 
 /** A web view at its interface: records what the app asks of it; tests play the page's side. */
 export class FakeWebView implements WebViewController {

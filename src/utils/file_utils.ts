@@ -1,4 +1,4 @@
-import { externalStorage } from '../platform/external_storage';
+import { externalStorage } from '@/platform/external_storage';
 
 export class FileUtils {
   static getPhoneLocalPath(): Promise<string | undefined> {

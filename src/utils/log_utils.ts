@@ -1,4 +1,4 @@
-import { Settings } from '../config/settings';
+import { Settings } from '@/config/settings';
 
 type Level = 'debug' | 'info' | 'warn' | 'error';
 

@@ -1,5 +1,5 @@
-import { permissions } from '../platform/permissions';
-import type { MediaResource } from '../platform/web_view';
+import { permissions } from '@/platform/permissions';
+import type { MediaResource } from '@/platform/web_view';
 
 /** A page gets camera and microphone only with the platform permissions behind them. */
 export async function grantMediaRequest(resources: MediaResource[]): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { jsStringLiteral } from '../platform/web_view/js_literal';
+import { jsStringLiteral } from '@/platform/web_view/js_literal';
 
 /**
  * Every script the app runs in a hosted page. A text from outside the app goes

@@ -1,4 +1,4 @@
-import { keyValueStore, type KeyValueStore } from '../platform/kv_store';
+import { keyValueStore, type KeyValueStore } from '@/platform/kv_store';
 
 type Stored = boolean | number | string | string[];
 export type JsonMap = Record<string, unknown>;

@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { overlay } from '../platform/overlay';
-import { OverlayHost } from '../platform/overlay/overlay_host';
+import { overlay } from '@/platform/overlay';
+import { OverlayHost } from '@/platform/overlay/overlay_host';
 import { Utils } from './utils';
 
 const mockChrome: string[] = [];
-jest.mock('../platform/system_chrome', () => ({
+jest.mock('@/platform/system_chrome', () => ({
   systemChrome: {
     setPreferredOrientations: async (set: string) => void mockChrome.push(`orientations ${set}`),
     setSystemBarsVisible: async (visible: boolean) =>

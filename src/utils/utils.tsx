@@ -4,17 +4,17 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { backKey } from '../platform/back_key';
-import { overlay } from '../platform/overlay';
-import type { DialogHandle } from '../platform/overlay/types';
-import { systemChrome, type OrientationSet } from '../platform/system_chrome';
-import { nav } from '../route/nav';
+import { backKey } from '@/platform/back_key';
+import { overlay } from '@/platform/overlay';
+import type { DialogHandle } from '@/platform/overlay/types';
+import { systemChrome, type OrientationSet } from '@/platform/system_chrome';
+import { nav } from '@/route/nav';
 import { ScreenUtil } from './screen_util';
 
 export const USER_AGREEMENT_ROUTE = '/protocol/target=userAgreement';
 export const PRIVACY_POLICY_ROUTE = '/protocol/target=privacyPolicy';
 
-const tipIcon = require('../../assets/images/ic_tip.png') as number;
+const tipIcon = require('@assets/images/ic_tip.png') as number;
 
 const orientationNames: readonly string[] = ['portrait', 'landscape', 'all'] satisfies OrientationSet[];
 

@@ -1,4 +1,4 @@
-import { JsonReader } from '../json_reader';
+import { JsonReader } from '@/model/json_reader';
 
 /** Envelope of the account-center and platform services: "code", "msg", "data". */
 export class BaseHomeworkResp<T> {

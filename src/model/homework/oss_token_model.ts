@@ -1,4 +1,4 @@
-import { JsonReader, type JsonMap } from '../json_reader';
+import { JsonReader, type JsonMap } from '@/model/json_reader';
 
 /** Temporary object-storage credentials; every field may be missing. */
 export class OSSTokenModel {

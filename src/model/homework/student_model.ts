@@ -1,4 +1,4 @@
-import { JsonReader, type JsonMap } from '../json_reader';
+import { JsonReader, type JsonMap } from '@/model/json_reader';
 
 /** The student's class; its text form is the web app's `student` cookie. */
 export class StudentModel {

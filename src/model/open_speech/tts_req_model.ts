@@ -1,4 +1,4 @@
-import type { JsonMap } from '../json_reader';
+import type { JsonMap } from '@/model/json_reader';
 
 export interface TtsApp {
   appid: string;

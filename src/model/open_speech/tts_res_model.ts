@@ -1,4 +1,4 @@
-import { JsonReader } from '../json_reader';
+import { JsonReader } from '@/model/json_reader';
 
 /** The speech-synthesis answer; "data" is the Base64 audio. */
 export class TtsResModel {

@@ -1,4 +1,4 @@
-import { JsonReader } from '../json_reader';
+import { JsonReader } from '@/model/json_reader';
 
 /** Envelope of the login services: "F_responseNo", "F_responseMsg", "F_data". */
 export class BaseTavroResp<T> {

@@ -1,4 +1,4 @@
-import { JsonReader, type JsonMap } from '../json_reader';
+import { JsonReader, type JsonMap } from '@/model/json_reader';
 
 /** The new session of a server login. */
 export class ServerLoginData {

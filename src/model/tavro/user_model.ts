@@ -1,4 +1,4 @@
-import { JsonReader, type JsonMap } from '../json_reader';
+import { JsonReader, type JsonMap } from '@/model/json_reader';
 
 export const USER_TYPE_STUDENT = '1';
 export const USER_TYPE_TEACHER = '2';

@@ -1,6 +1,6 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 
-import { DataManager } from '../../data_manager/data_manager';
+import { DataManager } from '@/data_manager/data_manager';
 
 /**
  * Stamps the logged-in user's identity on every request to the program's own

@@ -1,5 +1,5 @@
-import { device } from '../web_device/device_state';
-import { DeviceFrame } from '../web_device/device_frame';
+import { device } from '@/platform/web_device/device_state';
+import { DeviceFrame } from '@/platform/web_device/device_frame';
 import type { DeviceShellProps, RouteLauncher } from './types';
 
 /** In the browser the app runs inside the simulated phone. */

@@ -1,4 +1,4 @@
-import { device } from '../web_device/device_state';
+import { device } from '@/platform/web_device/device_state';
 import type { Permissions } from './types';
 
 export const permissions = {

@@ -1,13 +1,13 @@
-import { Settings } from '../../config/settings';
-import { ApiFactory } from '../../net/api_factory';
-import { Routes } from '../../route/app_routes';
-import { Logic } from '../../route/logic';
-import { nav } from '../../route/nav';
-import { LogUtils } from '../../utils/log_utils';
-import { Utils } from '../../utils/utils';
-import { SendCodeCountdown } from '../widget/countdown';
-import { FieldRules } from '../widget/field_rules';
-import { FieldState, validateAll } from '../widget/form_field';
+import { Settings } from '@/config/settings';
+import { ApiFactory } from '@/net/api_factory';
+import { Routes } from '@/route/app_routes';
+import { Logic } from '@/route/logic';
+import { nav } from '@/route/nav';
+import { LogUtils } from '@/utils/log_utils';
+import { Utils } from '@/utils/utils';
+import { SendCodeCountdown } from '@/ui/widget/countdown';
+import { FieldRules } from '@/ui/widget/field_rules';
+import { FieldState, validateAll } from '@/ui/widget/form_field';
 
 /** A parent binds a student's account to the parent's phone number. */
 export class BindStudentLogic extends Logic {

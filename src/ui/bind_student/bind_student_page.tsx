@@ -2,14 +2,14 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { useLogic } from '../../route/navigator_view';
-import { ScreenUtil } from '../../utils/screen_util';
-import { TextButton } from '../widget/custom_button_style';
-import { CustomBg } from '../widget/custom_backgrounds';
-import { CodeTextField } from '../widget/code_text_field';
-import { FormTextField } from '../widget/form_text_field';
-import { InputFilters } from '../widget/input_filters';
-import { PlainFrame } from '../widget/plain_frame';
+import { useLogic } from '@/route/navigator_view';
+import { ScreenUtil } from '@/utils/screen_util';
+import { TextButton } from '@/ui/widget/custom_button_style';
+import { CustomBg } from '@/ui/widget/custom_backgrounds';
+import { CodeTextField } from '@/ui/widget/code_text_field';
+import { FormTextField } from '@/ui/widget/form_text_field';
+import { InputFilters } from '@/ui/widget/input_filters';
+import { PlainFrame } from '@/ui/widget/plain_frame';
 import { BindStudentLogic } from './bind_student_logic';
 
 export const BIND_NOTICE =

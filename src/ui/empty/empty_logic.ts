@@ -1,5 +1,5 @@
-import { Logic } from '../../route/logic';
-import { LogUtils } from '../../utils/log_utils';
+import { Logic } from '@/route/logic';
+import { LogUtils } from '@/utils/log_utils';
 
 export class EmptyLogic extends Logic {
   override onReady(): void {

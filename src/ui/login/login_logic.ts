@@ -1,17 +1,17 @@
 import { makeObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import { Keyboard } from 'react-native';
 
-import { DataManager } from '../../data_manager/data_manager';
-import { USER_TYPE_PARENT, USER_TYPE_STUDENT } from '../../model/tavro/user_model';
-import { ApiFactory } from '../../net/api_factory';
-import { Routes } from '../../route/app_routes';
-import { Logic } from '../../route/logic';
-import { nav } from '../../route/nav';
-import { LogUtils } from '../../utils/log_utils';
-import { Utils } from '../../utils/utils';
-import { SendCodeCountdown } from '../widget/countdown';
-import { FieldRules } from '../widget/field_rules';
-import { FieldState, validateAll } from '../widget/form_field';
+import { DataManager } from '@/data_manager/data_manager';
+import { USER_TYPE_PARENT, USER_TYPE_STUDENT } from '@/model/tavro/user_model';
+import { ApiFactory } from '@/net/api_factory';
+import { Routes } from '@/route/app_routes';
+import { Logic } from '@/route/logic';
+import { nav } from '@/route/nav';
+import { LogUtils } from '@/utils/log_utils';
+import { Utils } from '@/utils/utils';
+import { SendCodeCountdown } from '@/ui/widget/countdown';
+import { FieldRules } from '@/ui/widget/field_rules';
+import { FieldState, validateAll } from '@/ui/widget/form_field';
 
 export const LOGIN_PLATFORM = '103';
 // Role codes are the user types of the stored user.

@@ -2,16 +2,16 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useRef, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { backKey } from '../../platform/back_key';
-import { useBackHandler, useLogic } from '../../route/navigator_view';
-import { ScreenUtil } from '../../utils/screen_util';
-import { ProtocolLinks } from '../../utils/utils';
-import { AccountFrame } from '../widget/account_frame';
-import { CodeTextField } from '../widget/code_text_field';
-import { FormTextField } from '../widget/form_text_field';
-import { Images } from '../widget/images';
-import { InputFilters } from '../widget/input_filters';
-import { SolidButton } from '../widget/solid_button';
+import { backKey } from '@/platform/back_key';
+import { useBackHandler, useLogic } from '@/route/navigator_view';
+import { ScreenUtil } from '@/utils/screen_util';
+import { ProtocolLinks } from '@/utils/utils';
+import { AccountFrame } from '@/ui/widget/account_frame';
+import { CodeTextField } from '@/ui/widget/code_text_field';
+import { FormTextField } from '@/ui/widget/form_text_field';
+import { Images } from '@/ui/widget/images';
+import { InputFilters } from '@/ui/widget/input_filters';
+import { SolidButton } from '@/ui/widget/solid_button';
 import { LoginLogic, LoginMode, ROLE_STUDENT } from './login_logic';
 
 const ClearButton = observer(function ClearButton({ logic }: { logic: LoginLogic }): ReactNode {

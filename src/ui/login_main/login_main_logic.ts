@@ -1,8 +1,8 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
-import { Routes } from '../../route/app_routes';
-import { Logic } from '../../route/logic';
-import { nav } from '../../route/nav';
+import { Routes } from '@/route/app_routes';
+import { Logic } from '@/route/logic';
+import { nav } from '@/route/nav';
 
 /** The role selection: one card chosen at a time; the choice travels to the login page. */
 export class LoginMainLogic extends Logic {

@@ -2,10 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { useLogic } from '../../route/navigator_view';
-import { ScreenUtil } from '../../utils/screen_util';
-import { TextButton } from '../widget/custom_button_style';
-import { Images } from '../widget/images';
+import { useLogic } from '@/route/navigator_view';
+import { ScreenUtil } from '@/utils/screen_util';
+import { TextButton } from '@/ui/widget/custom_button_style';
+import { Images } from '@/ui/widget/images';
 import { LoginMainLogic } from './login_main_logic';
 
 const cards = [

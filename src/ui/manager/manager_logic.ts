@@ -1,13 +1,13 @@
-import { Settings } from '../../config/settings';
-import { SPKeys } from '../../data_manager/data_manager';
-import { alipay, type AlipayAuthResult } from '../../platform/alipay';
-import { webViewPort, type WebViewController, type WebViewOptions } from '../../platform/web_view';
-import { Routes } from '../../route/app_routes';
-import { Logic } from '../../route/logic';
-import { nav } from '../../route/nav';
-import { LogUtils } from '../../utils/log_utils';
-import { PageScripts } from '../../utils/page_scripts';
-import { SPUtils } from '../../utils/sp_utils';
+import { Settings } from '@/config/settings';
+import { SPKeys } from '@/data_manager/data_manager';
+import { alipay, type AlipayAuthResult } from '@/platform/alipay';
+import { webViewPort, type WebViewController, type WebViewOptions } from '@/platform/web_view';
+import { Routes } from '@/route/app_routes';
+import { Logic } from '@/route/logic';
+import { nav } from '@/route/nav';
+import { LogUtils } from '@/utils/log_utils';
+import { PageScripts } from '@/utils/page_scripts';
+import { SPUtils } from '@/utils/sp_utils';
 
 /** The administrator web app, with its login flag and the payment app's authorisation. */
 export class ManagerLogic extends Logic {

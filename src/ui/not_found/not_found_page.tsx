@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useRouteEntry } from '../../route/navigator_view';
+import { useRouteEntry } from '@/route/navigator_view';
 
 /** Shown for a route name that the table does not hold. */
 export function NotFoundPage(): ReactNode {

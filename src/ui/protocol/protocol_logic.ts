@@ -1,8 +1,8 @@
-import { Settings } from '../../config/settings';
-import { NetConstants } from '../../net/net_constants';
-import { webViewPort, type WebViewController, type WebViewOptions } from '../../platform/web_view';
-import { Logic } from '../../route/logic';
-import { nav } from '../../route/nav';
+import { Settings } from '@/config/settings';
+import { NetConstants } from '@/net/net_constants';
+import { webViewPort, type WebViewController, type WebViewOptions } from '@/platform/web_view';
+import { Logic } from '@/route/logic';
+import { nav } from '@/route/nav';
 
 /** The user agreement or the privacy policy, from the web app host. */
 export class ProtocolLogic extends Logic {

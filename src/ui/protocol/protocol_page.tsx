@@ -2,10 +2,10 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { webViewPort } from '../../platform/web_view';
-import { windowMetrics } from '../../platform/window_metrics';
-import { useLogic } from '../../route/navigator_view';
-import { CustomScreen } from '../widget/custom_scaffold';
+import { webViewPort } from '@/platform/web_view';
+import { windowMetrics } from '@/platform/window_metrics';
+import { useLogic } from '@/route/navigator_view';
+import { CustomScreen } from '@/ui/widget/custom_scaffold';
 import { ProtocolLogic } from './protocol_logic';
 
 export const ProtocolPage = observer(function ProtocolPage(): ReactNode {

@@ -1,12 +1,12 @@
-import { Settings } from '../../config/settings';
-import { ApiFactory } from '../../net/api_factory';
-import { Logic } from '../../route/logic';
-import { nav } from '../../route/nav';
-import { LogUtils } from '../../utils/log_utils';
-import { Utils } from '../../utils/utils';
-import { SendCodeCountdown } from '../widget/countdown';
-import { FieldRules } from '../widget/field_rules';
-import { FieldState, validateAll } from '../widget/form_field';
+import { Settings } from '@/config/settings';
+import { ApiFactory } from '@/net/api_factory';
+import { Logic } from '@/route/logic';
+import { nav } from '@/route/nav';
+import { LogUtils } from '@/utils/log_utils';
+import { Utils } from '@/utils/utils';
+import { SendCodeCountdown } from '@/ui/widget/countdown';
+import { FieldRules } from '@/ui/widget/field_rules';
+import { FieldState, validateAll } from '@/ui/widget/form_field';
 
 /** Parent password reset by SMS code through the account center. */
 export class ResetPasswordLogic extends Logic {

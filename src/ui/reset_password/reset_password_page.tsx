@@ -2,14 +2,14 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { useLogic } from '../../route/navigator_view';
-import { ScreenUtil } from '../../utils/screen_util';
-import { AccountFrame } from '../widget/account_frame';
-import { CodeTextField } from '../widget/code_text_field';
-import { FormTextField } from '../widget/form_text_field';
-import { Images } from '../widget/images';
-import { InputFilters } from '../widget/input_filters';
-import { SolidButton } from '../widget/solid_button';
+import { useLogic } from '@/route/navigator_view';
+import { ScreenUtil } from '@/utils/screen_util';
+import { AccountFrame } from '@/ui/widget/account_frame';
+import { CodeTextField } from '@/ui/widget/code_text_field';
+import { FormTextField } from '@/ui/widget/form_text_field';
+import { Images } from '@/ui/widget/images';
+import { InputFilters } from '@/ui/widget/input_filters';
+import { SolidButton } from '@/ui/widget/solid_button';
 import { ResetPasswordLogic } from './reset_password_logic';
 
 export const ResetPasswordPage = observer(function ResetPasswordPage(): ReactNode {

@@ -1,10 +1,10 @@
-import { DataManager } from '../../data_manager/data_manager';
-import { Routes } from '../../route/app_routes';
-import { Logic } from '../../route/logic';
-import { nav } from '../../route/nav';
-import { SendCodeCountdown } from '../widget/countdown';
-import { FieldRules } from '../widget/field_rules';
-import { FieldState, validateAll } from '../widget/form_field';
+import { DataManager } from '@/data_manager/data_manager';
+import { Routes } from '@/route/app_routes';
+import { Logic } from '@/route/logic';
+import { nav } from '@/route/nav';
+import { SendCodeCountdown } from '@/ui/widget/countdown';
+import { FieldRules } from '@/ui/widget/field_rules';
+import { FieldState, validateAll } from '@/ui/widget/form_field';
 
 /** Step 1 of the student reset: checks the form on the device and moves on; nothing is sent. */
 export class ResetPasswordStudentLogic extends Logic {

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 
-import { useLogic } from '../../route/navigator_view';
-import { CodeTextField } from '../widget/code_text_field';
-import { FormTextField } from '../widget/form_text_field';
-import { InputFilters } from '../widget/input_filters';
+import { useLogic } from '@/route/navigator_view';
+import { CodeTextField } from '@/ui/widget/code_text_field';
+import { FormTextField } from '@/ui/widget/form_text_field';
+import { InputFilters } from '@/ui/widget/input_filters';
 import { ResetPasswordStudentLogic } from './reset_password_student_logic';
 import { StudentResetView } from './student_reset_view';
 

@@ -2,11 +2,11 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Image, Text, View } from 'react-native';
 
-import { ScreenUtil } from '../../utils/screen_util';
-import { textTheme } from '../widget/app_theme';
-import { TextButton } from '../widget/custom_button_style';
-import { Images } from '../widget/images';
-import { PlainFrame } from '../widget/plain_frame';
+import { ScreenUtil } from '@/utils/screen_util';
+import { textTheme } from '@/ui/widget/app_theme';
+import { TextButton } from '@/ui/widget/custom_button_style';
+import { Images } from '@/ui/widget/images';
+import { PlainFrame } from '@/ui/widget/plain_frame';
 
 /** The look both student-reset steps share: title row, fields, one button at the bottom. */
 export const StudentResetView = observer(function StudentResetView({

@@ -1,6 +1,6 @@
-import { Logic } from '../../route/logic';
-import { FieldRules } from '../widget/field_rules';
-import { FieldState, validateAll } from '../widget/form_field';
+import { Logic } from '@/route/logic';
+import { FieldRules } from '@/ui/widget/field_rules';
+import { FieldState, validateAll } from '@/ui/widget/form_field';
 
 /** Step 2 of the student reset: the form is checked, and that is all. */
 export class ResetPasswordStudent2Logic extends Logic {

@@ -2,11 +2,11 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Image, Text, View } from 'react-native';
 
-import { useLogic } from '../../route/navigator_view';
-import { ScreenUtil } from '../../utils/screen_util';
-import { StudentResetView } from '../reset_password_student/student_reset_view';
-import { FormTextField } from '../widget/form_text_field';
-import { Images } from '../widget/images';
+import { useLogic } from '@/route/navigator_view';
+import { ScreenUtil } from '@/utils/screen_util';
+import { StudentResetView } from '@/ui/reset_password_student/student_reset_view';
+import { FormTextField } from '@/ui/widget/form_text_field';
+import { Images } from '@/ui/widget/images';
 import { ResetPasswordStudent2Logic } from './reset_password_student2_logic';
 
 export const BINDING_WARNING =

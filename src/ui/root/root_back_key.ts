@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { DataManager } from '../../data_manager/data_manager';
-import { useBackHandler } from '../../route/navigator_view';
-import { PageScripts } from '../../utils/page_scripts';
-import { Utils } from '../../utils/utils';
+import { DataManager } from '@/data_manager/data_manager';
+import { useBackHandler } from '@/route/navigator_view';
+import { PageScripts } from '@/utils/page_scripts';
+import { Utils } from '@/utils/utils';
 import type { RootLogic } from './root_logic';
 
 export const EXIT_HINT = '再按一下返回键退出到桌面';

@@ -1,5 +1,5 @@
-import { FakeWebView } from '../../test_support/fake_web_view';
-import { newProcess, plainStorage, wipeDevice } from '../../test_support/device_storage';
+import { FakeWebView } from '@/test_support/fake_web_view';
+import { newProcess, plainStorage, wipeDevice } from '@/test_support/device_storage';
 
 const mockPorts = {
   views: [] as FakeWebView[],
@@ -11,10 +11,10 @@ const mockPorts = {
   describe: jest.fn(),
 };
 
-jest.mock('../../platform/web_view', () => ({
+jest.mock('@/platform/web_view', () => ({
   webViewPort: {
     createController: (options: never) => {
-      const { FakeWebView: Fake } = jest.requireActual('../../test_support/fake_web_view');
+      const { FakeWebView: Fake } = jest.requireActual('@/test_support/fake_web_view');
       const view = new Fake(options);
       mockPorts.views.push(view);
       return view;
@@ -22,13 +22,13 @@ jest.mock('../../platform/web_view', () => ({
     WebViewWidget: () => null,
   },
 }));
-jest.mock('../../platform/cookies', () => ({
+jest.mock('@/platform/cookies', () => ({
   cookieJar: {
     setCookie: async (origin: string, name: string, value: string, path = '/') =>
       void mockPorts.cookies.push({ origin, name, value, path }),
   },
 }));
-jest.mock('../../platform/permissions', () => ({
+jest.mock('@/platform/permissions', () => ({
   permissions: {
     request: async (kind: string) => {
       mockPorts.permissionRequests.push(kind);
@@ -37,7 +37,7 @@ jest.mock('../../platform/permissions', () => ({
     openAppSettings: async () => {},
   },
 }));
-jest.mock('../../platform/window_metrics', () => ({
+jest.mock('@/platform/window_metrics', () => ({
   windowMetrics: {
     onChange: (listener: () => void) => {
       mockPorts.metricsListeners.push(listener);
@@ -47,7 +47,7 @@ jest.mock('../../platform/window_metrics', () => ({
     useSystemPaddings: () => ({ top: 24, bottom: 0, left: 0, right: 0 }),
   },
 }));
-jest.mock('../../platform/device_info', () => ({ deviceInfo: { describe: () => mockPorts.describe() } }));
+jest.mock('@/platform/device_info', () => ({ deviceInfo: { describe: () => mockPorts.describe() } }));
 
 const teacher = {
   sessionId: 'tok-9',
@@ -66,7 +66,7 @@ function storeUser(fields: Record<string, unknown>): void {
 
 async function startRoot() {
   const m = newProcess(() => ({
-    SPUtils: require('../../utils/sp_utils').SPUtils,
+    SPUtils: require('@/utils/sp_utils').SPUtils,
     RootLogic: require('./root_logic').RootLogic,
   }));
   await m.SPUtils.init();

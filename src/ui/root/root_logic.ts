@@ -1,26 +1,26 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
-import { Settings } from '../../config/settings';
-import { DataManager } from '../../data_manager/data_manager';
-import { NetConstants } from '../../net/net_constants';
-import { cookieJar, type CookieJar } from '../../platform/cookies';
-import { deviceInfo } from '../../platform/device_info';
+import { Settings } from '@/config/settings';
+import { DataManager } from '@/data_manager/data_manager';
+import { NetConstants } from '@/net/net_constants';
+import { cookieJar, type CookieJar } from '@/platform/cookies';
+import { deviceInfo } from '@/platform/device_info';
 import {
   webViewPort,
   type MediaResource,
   type WebResourceError,
   type WebViewController,
   type WebViewOptions,
-} from '../../platform/web_view';
-import { windowMetrics, type Paddings } from '../../platform/window_metrics';
-import { Routes } from '../../route/app_routes';
-import { Logic } from '../../route/logic';
-import { nav } from '../../route/nav';
-import { LogUtils } from '../../utils/log_utils';
-import { grantMediaRequest } from '../../utils/media_permissions';
-import { PageScripts } from '../../utils/page_scripts';
-import { Utils } from '../../utils/utils';
+} from '@/platform/web_view';
+import { windowMetrics, type Paddings } from '@/platform/window_metrics';
+import { Routes } from '@/route/app_routes';
+import { Logic } from '@/route/logic';
+import { nav } from '@/route/nav';
+import { LogUtils } from '@/utils/log_utils';
+import { grantMediaRequest } from '@/utils/media_permissions';
+import { PageScripts } from '@/utils/page_scripts';
+import { Utils } from '@/utils/utils';
 import { RootBridge } from './bridge/root_bridge';
 import { LoadState } from './root_state';
 

@@ -1,13 +1,13 @@
 import { Keyboard } from 'react-native';
 
-import { DataManager } from '../../data_manager/data_manager';
-import { ApiFactory } from '../../net/api_factory';
-import { Routes } from '../../route/app_routes';
-import { Logic } from '../../route/logic';
-import { nav } from '../../route/nav';
-import { LogUtils } from '../../utils/log_utils';
-import { Utils } from '../../utils/utils';
-import { FieldState } from '../widget/form_field';
+import { DataManager } from '@/data_manager/data_manager';
+import { ApiFactory } from '@/net/api_factory';
+import { Routes } from '@/route/app_routes';
+import { Logic } from '@/route/logic';
+import { nav } from '@/route/nav';
+import { LogUtils } from '@/utils/log_utils';
+import { Utils } from '@/utils/utils';
+import { FieldState } from '@/ui/widget/form_field';
 
 export const SIGN_UP_PASSWORD_MAX = 30;
 

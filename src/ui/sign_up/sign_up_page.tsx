@@ -2,12 +2,12 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { useLogic } from '../../route/navigator_view';
-import { ScreenUtil } from '../../utils/screen_util';
-import { AccountFrame } from '../widget/account_frame';
-import { FormTextField } from '../widget/form_text_field';
-import { Images } from '../widget/images';
-import { SolidButton } from '../widget/solid_button';
+import { useLogic } from '@/route/navigator_view';
+import { ScreenUtil } from '@/utils/screen_util';
+import { AccountFrame } from '@/ui/widget/account_frame';
+import { FormTextField } from '@/ui/widget/form_text_field';
+import { Images } from '@/ui/widget/images';
+import { SolidButton } from '@/ui/widget/solid_button';
 import { SIGN_UP_PASSWORD_MAX, SignUpLogic } from './sign_up_logic';
 
 export const SignUpPage = observer(function SignUpPage(): ReactNode {

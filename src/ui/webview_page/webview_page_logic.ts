@@ -1,10 +1,10 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
-import { Settings } from '../../config/settings';
-import { webViewPort, type WebViewController, type WebViewOptions } from '../../platform/web_view';
-import { Logic } from '../../route/logic';
-import { LogUtils } from '../../utils/log_utils';
-import { grantMediaRequest } from '../../utils/media_permissions';
+import { Settings } from '@/config/settings';
+import { webViewPort, type WebViewController, type WebViewOptions } from '@/platform/web_view';
+import { Logic } from '@/route/logic';
+import { LogUtils } from '@/utils/log_utils';
+import { grantMediaRequest } from '@/utils/media_permissions';
 
 export const WebviewLoadState = { loading: 0, finished: 1, error: 2 } as const;
 

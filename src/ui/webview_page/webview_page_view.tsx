@@ -2,12 +2,12 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { webViewPort } from '../../platform/web_view';
-import { windowMetrics } from '../../platform/window_metrics';
-import { nav } from '../../route/nav';
-import { useLogic } from '../../route/navigator_view';
-import { Images } from '../widget/images';
-import { LoadErrorView } from '../widget/load_error_view';
+import { webViewPort } from '@/platform/web_view';
+import { windowMetrics } from '@/platform/window_metrics';
+import { nav } from '@/route/nav';
+import { useLogic } from '@/route/navigator_view';
+import { Images } from '@/ui/widget/images';
+import { LoadErrorView } from '@/ui/widget/load_error_view';
 import { WebviewLoadState, WebviewPageLogic } from './webview_page_logic';
 
 /** The back key closes the page (the navigator's default); the web view's history is not used. */

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import { ScreenUtil } from '../../utils/screen_util';
+import { ScreenUtil } from '@/utils/screen_util';
 import { CommonHeader } from './common_header';
 import { Images } from './images';
 

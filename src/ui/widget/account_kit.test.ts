@@ -1,4 +1,4 @@
-import { Utils } from '../../utils/utils';
+import { Utils } from '@/utils/utils';
 import { COUNTDOWN_SECONDS, SendCodeCountdown } from './countdown';
 import { FieldRules } from './field_rules';
 import { applyInputFilter, InputFilters } from './input_filters';

@@ -1,4 +1,4 @@
-import { ScreenUtil } from '../../utils/screen_util';
+import { ScreenUtil } from '@/utils/screen_util';
 
 export const AppColors = {
   primary: '#FF9800',

@@ -2,9 +2,9 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { windowMetrics } from '../../platform/window_metrics';
-import { nav } from '../../route/nav';
-import { ScreenUtil } from '../../utils/screen_util';
+import { windowMetrics } from '@/platform/window_metrics';
+import { nav } from '@/route/nav';
+import { ScreenUtil } from '@/utils/screen_util';
 import { Images } from './images';
 
 const CommonHeaderView = observer(function CommonHeaderView({ showBack }: { showBack: boolean }): ReactNode {

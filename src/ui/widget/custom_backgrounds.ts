@@ -1,6 +1,6 @@
 import type { ViewStyle } from 'react-native';
 
-import { ScreenUtil } from '../../utils/screen_util';
+import { ScreenUtil } from '@/utils/screen_util';
 
 let white16: ViewStyle | undefined;
 

@@ -1,4 +1,4 @@
-import { Utils } from '../../utils/utils';
+import { Utils } from '@/utils/utils';
 
 /** A field's rule: the message to show, or undefined when the text passes. */
 export type FieldRule = (text: string | undefined) => string | undefined;

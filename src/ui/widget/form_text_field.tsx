@@ -11,7 +11,7 @@ import {
   type ReturnKeyTypeOptions,
 } from 'react-native';
 
-import { ScreenUtil } from '../../utils/screen_util';
+import { ScreenUtil } from '@/utils/screen_util';
 import type { FieldState } from './form_field';
 import { applyInputFilter, type InputFilter } from './input_filters';
 

@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import { windowMetrics } from '../../platform/window_metrics';
-import { ScreenUtil } from '../../utils/screen_util';
+import { windowMetrics } from '@/platform/window_metrics';
+import { ScreenUtil } from '@/utils/screen_util';
 import { Images } from './images';
 
 /** The student pages' frame: a background image under a scrollable, transparent column. */

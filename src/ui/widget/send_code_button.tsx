@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { ScreenUtil } from '../../utils/screen_util';
+import { ScreenUtil } from '@/utils/screen_util';
 import type { SendCodeCountdown } from './countdown';
 
 export interface SendCodeButtonProps {

@@ -1,8 +1,8 @@
-import { DioFactory } from '../../../net/dio_factory';
-import { overlay } from '../../../platform/overlay';
-import { FileUtils } from '../../../utils/file_utils';
-import { LogUtils } from '../../../utils/log_utils';
-import { Utils } from '../../../utils/utils';
+import { DioFactory } from '@/net/dio_factory';
+import { overlay } from '@/platform/overlay';
+import { FileUtils } from '@/utils/file_utils';
+import { LogUtils } from '@/utils/log_utils';
+import { Utils } from '@/utils/utils';
 
 /** Closes the loading indicator and shows the message, if any; the page is not told. */
 export function notifyJsDownloadResult(success: boolean, message?: string): void {

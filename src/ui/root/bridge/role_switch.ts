@@ -1,11 +1,11 @@
-import { Settings } from '../../../config/settings';
-import { DataManager } from '../../../data_manager/data_manager';
-import { UserModel } from '../../../model/tavro/user_model';
-import { ApiFactory } from '../../../net/api_factory';
-import { LogUtils } from '../../../utils/log_utils';
-import { PageScripts } from '../../../utils/page_scripts';
-import { Utils } from '../../../utils/utils';
-import type { RootLogic } from '../root_logic';
+import { Settings } from '@/config/settings';
+import { DataManager } from '@/data_manager/data_manager';
+import { UserModel } from '@/model/tavro/user_model';
+import { ApiFactory } from '@/net/api_factory';
+import { LogUtils } from '@/utils/log_utils';
+import { PageScripts } from '@/utils/page_scripts';
+import { Utils } from '@/utils/utils';
+import type { RootLogic } from '@/ui/root/root_logic';
 
 /**
  * The `user` cookie's value as the page holds it. Android's web view hands the

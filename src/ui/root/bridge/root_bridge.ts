@@ -1,16 +1,16 @@
 import { runInAction } from 'mobx';
 
-import { DataManager } from '../../../data_manager/data_manager';
-import { ApiFactory } from '../../../net/api_factory';
-import { systemChrome } from '../../../platform/system_chrome';
-import type { WebViewController } from '../../../platform/web_view';
-import { windowMetrics } from '../../../platform/window_metrics';
-import { Routes } from '../../../route/app_routes';
-import { nav } from '../../../route/nav';
-import { LogUtils, useLog } from '../../../utils/log_utils';
-import { Utils } from '../../../utils/utils';
-import type { RootLogic } from '../root_logic';
-import { LoadState } from '../root_state';
+import { DataManager } from '@/data_manager/data_manager';
+import { ApiFactory } from '@/net/api_factory';
+import { systemChrome } from '@/platform/system_chrome';
+import type { WebViewController } from '@/platform/web_view';
+import { windowMetrics } from '@/platform/window_metrics';
+import { Routes } from '@/route/app_routes';
+import { nav } from '@/route/nav';
+import { LogUtils, useLog } from '@/utils/log_utils';
+import { Utils } from '@/utils/utils';
+import type { RootLogic } from '@/ui/root/root_logic';
+import { LoadState } from '@/ui/root/root_state';
 import { ROOT_CHANNELS, type RootChannelName } from './channels';
 import { switchUserRole } from './role_switch';
 
