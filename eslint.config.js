@@ -1,6 +1,9 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const { layerZones } = require('./lint/layers');
+const noCycle = require('./lint/no_cycle');
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -12,7 +15,30 @@ module.exports = defineConfig([
       'android/*',
       'test-results/*',
       'playwright-report/*',
+      // Each file there breaks a rule on purpose; lint/lint_rules.test.ts lints them.
+      'lint/fixtures/**',
     ],
+  },
+  {
+    files: ['eslint.config.js', 'lint/*.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    settings: {
+      'import/resolver': {
+        typescript: { project: `${__dirname}/tsconfig.json` },
+        node: { extensions: ['.ts', '.tsx', '.js', '.jsx', '.json'] },
+      },
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs'],
+    plugins: { lumora: { rules: { 'no-cycle': noCycle } } },
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones(__dirname) }],
+      'lumora/no-cycle': 'error',
+    },
   },
   {
     // Tests load fresh module copies (a new process) with require.

@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
 import { Settings } from '@/config/settings';
@@ -22,22 +22,20 @@ import { grantMediaRequest } from '@/utils/media_permissions';
 import { PageScripts } from '@/utils/page_scripts';
 import { Utils } from '@/utils/utils';
 import { RootBridge } from './bridge/root_bridge';
-import { LoadState } from './root_state';
+import { LoadState, type RootHost, type RootLoadState } from './root_host';
 
-export { LoadState };
-
-/** Dart's double text: 24 → "24.0". */
+/** A padding as the web app reads it: always with a fraction (24 → "24.0"). */
 function decimal(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
 
 /** The web app host: its session cookies, its load state and the window around it. */
-export class RootLogic extends Logic {
+export class RootLogic extends Logic implements RootHost {
   params: WebViewOptions | undefined;
   private webController: WebViewController | undefined;
   readonly cookieManager: CookieJar = cookieJar;
 
-  loadState: number = LoadState.loading;
+  loadState: RootLoadState = LoadState.loading;
   hasLoadError = false;
   webViewReady = false;
   downloadChannelAdded = false;
@@ -59,7 +57,27 @@ export class RootLogic extends Logic {
       allowUserGesture: observable,
       webviewOffsetY: observable,
       isChatCenter: observable,
+      setLoadState: action,
+      setAvoidPaddingTop: action,
+      setAllowUserGesture: action,
+      setWebviewOffsetY: action,
     });
+  }
+
+  setLoadState(state: RootLoadState): void {
+    this.loadState = state;
+  }
+
+  setAvoidPaddingTop(value: boolean): void {
+    this.avoidPaddingTop = value;
+  }
+
+  setAllowUserGesture(value: boolean): void {
+    this.allowUserGesture = value;
+  }
+
+  setWebviewOffsetY(value: number): void {
+    this.webviewOffsetY = value;
   }
 
   get controller(): WebViewController {

@@ -14,7 +14,8 @@ import { LoadErrorView } from '@/ui/widget/load_error_view';
 import { DOWNLOAD_CHANNEL } from './bridge/channels';
 import { downloadPdf } from './bridge/pdf_download';
 import { useRootBackKey } from './root_back_key';
-import { LoadState, RootLogic } from './root_logic';
+import { LoadState } from './root_host';
+import { RootLogic } from './root_logic';
 
 function PermissionAlert({ handle }: { handle: DialogHandle }): ReactNode {
   return (

@@ -5,7 +5,7 @@ import { ApiFactory } from '@/net/api_factory';
 import { LogUtils } from '@/utils/log_utils';
 import { PageScripts } from '@/utils/page_scripts';
 import { Utils } from '@/utils/utils';
-import type { RootLogic } from '@/ui/root/root_logic';
+import type { RootHost } from '@/ui/root/root_host';
 
 /**
  * The `user` cookie's value as the page holds it. Android's web view hands the
@@ -37,7 +37,10 @@ export function decodeUserCookie(value: string): UserModel {
  * the new type, the new session stored, the web app reloaded for it. Only the
  * logged-in user may be switched: the API token would log in any user id.
  */
-export async function switchUserRole(logic: RootLogic, userType: string): Promise<void> {
+export async function switchUserRole(
+  logic: Pick<RootHost, 'controller' | 'cookieManager' | 'onLoadUrl'>,
+  userType: string,
+): Promise<void> {
   try {
     const cookies = await logic.controller.runJavaScriptReturningResult(PageScripts.readCookie);
     if (typeof cookies !== 'string') throw new TypeError('document.cookie gave no text');

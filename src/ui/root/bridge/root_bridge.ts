@@ -1,5 +1,3 @@
-import { runInAction } from 'mobx';
-
 import { DataManager } from '@/data_manager/data_manager';
 import { ApiFactory } from '@/net/api_factory';
 import { systemChrome } from '@/platform/system_chrome';
@@ -9,8 +7,7 @@ import { Routes } from '@/route/app_routes';
 import { nav } from '@/route/nav';
 import { LogUtils, useLog } from '@/utils/log_utils';
 import { Utils } from '@/utils/utils';
-import type { RootLogic } from '@/ui/root/root_logic';
-import { LoadState } from '@/ui/root/root_state';
+import { LoadState, type RootHost } from '@/ui/root/root_host';
 import { ROOT_CHANNELS, type RootChannelName } from './channels';
 import { switchUserRole } from './role_switch';
 
@@ -32,7 +29,7 @@ function jsonObject(message: string): Record<string, unknown> {
 
 /** The root page's side of the channels: one handler per channel, one message at a time. */
 export class RootBridge {
-  constructor(private readonly logic: RootLogic) {}
+  constructor(private readonly logic: RootHost) {}
 
   register(controller: WebViewController, origin: string): void {
     for (const channel of ROOT_CHANNELS) {
@@ -57,7 +54,7 @@ export class RootBridge {
     FlutterJump2Login: (message) => this.logout(message),
     FlutterToast: (message) => Utils.showToast(message),
     FlutterRefreshToken: () => undefined,
-    FlutterEmptyCookie: () => runInAction(() => (this.logic.loadState = LoadState.emptyCookie)),
+    FlutterEmptyCookie: () => this.logic.setLoadState(LoadState.emptyCookie),
     FlutterCamera: () => this.unavailable('FlutterCamera'),
     FlutterGallery: () => this.unavailable('FlutterGallery'),
     FlutterQuestion: () => this.unavailable('FlutterQuestion'),
@@ -67,14 +64,8 @@ export class RootBridge {
     FlutterOrientation: (message) => Utils.setOrientation(message),
     FlutterShareWechat: () => this.unavailable('FlutterShareWechat'),
     FlutterShareQQ: () => this.unavailable('FlutterShareQQ'),
-    FlutterAvoidPaddingTop: (message) => {
-      const value = jsonBoolean(message);
-      runInAction(() => (this.logic.avoidPaddingTop = value));
-    },
-    FlutterAllowUserGesture: (message) => {
-      const value = jsonBoolean(message);
-      runInAction(() => (this.logic.allowUserGesture = value));
-    },
+    FlutterAvoidPaddingTop: (message) => this.logic.setAvoidPaddingTop(jsonBoolean(message)),
+    FlutterAllowUserGesture: (message) => this.logic.setAllowUserGesture(jsonBoolean(message)),
     FlutterUploadFile: () => this.unavailable('FlutterUploadFile'),
     FlutterChangeStatusFontColor: (message) =>
       systemChrome.setBarStyle({ statusBarColor: 'transparent', statusBarLightIcons: message === 'white' }),
@@ -122,11 +113,11 @@ export class RootBridge {
 
   private moveWebview(message: string): void {
     if (message !== 'up') {
-      runInAction(() => (this.logic.webviewOffsetY = 0.0));
+      this.logic.setWebviewOffsetY(0.0);
       return;
     }
     // Give the keyboard time to open before measuring it.
-    setTimeout(() => runInAction(() => (this.logic.webviewOffsetY = -windowMetrics.keyboardInset())), 300);
+    setTimeout(() => this.logic.setWebviewOffsetY(-windowMetrics.keyboardInset()), 300);
   }
 
   private openWebview(message: string): void {

@@ -1,0 +1,31 @@
+// The layer table of DESIGN.md, top to bottom: each layer imports only the layers below it.
+// src/utils holds features except the three base helpers, which sit in the base layer.
+const BASE_HELPERS = 'src/utils/@(sp_utils|log_utils|screen_util).*';
+
+const LAYERS = [
+  { name: 'frame', files: ['src/main.*', 'src/app/**', 'src/route/app_pages.*'] },
+  { name: 'screens', files: ['src/ui/**'] },
+  { name: 'features', files: ['src/utils/!(sp_utils|log_utils|screen_util).*', 'src/utils/*/**'] },
+  { name: 'navigation', files: ['src/route/!(app_pages).*'] },
+  { name: 'server access', files: ['src/net/**'] },
+  { name: 'session', files: ['src/data_manager/**'] },
+  { name: 'records', files: ['src/model/**'] },
+  { name: 'base', files: ['src/config/**', BASE_HELPERS] },
+  { name: 'ports', files: ['src/platform/!(web_device)/**'] },
+  { name: 'simulated device', files: ['src/platform/web_device/**'] },
+];
+
+/** One zone per layer: its files may not import any file of a layer above it. */
+function layerZones(root) {
+  const abs = (glob) => `${root}/${glob}`;
+  return LAYERS.slice(1).map((layer, i) => {
+    const above = LAYERS.slice(0, i + 1);
+    return {
+      target: layer.files.map(abs),
+      from: above.flatMap((l) => l.files).map(abs),
+      message: `the ${layer.name} layer imports only the layers below it (DESIGN.md, Layers)`,
+    };
+  });
+}
+
+module.exports = { LAYERS, layerZones };
