@@ -11,10 +11,11 @@ import { installCors, installRecorder } from './services/http_kit';
 import { registerLoginHost } from './services/login_host';
 import { registerSpeechHost } from './services/speech_host';
 import { StandInState } from './services/state';
+import { registerVodHost } from './services/vod_host';
 import { registerWebApps } from './web_apps/web_apps';
 
-export type HostRole = 'login' | 'accountCenter' | 'api' | 'speech' | 'webApps';
-export const ALL_ROLES: HostRole[] = ['login', 'accountCenter', 'api', 'speech', 'webApps'];
+export type HostRole = 'login' | 'accountCenter' | 'api' | 'speech' | 'vod' | 'webApps';
+export const ALL_ROLES: HostRole[] = ['login', 'accountCenter', 'api', 'speech', 'vod', 'webApps'];
 
 export interface StandInOptions {
   /** The built app, served at "/" with the web apps. */
@@ -57,6 +58,7 @@ export async function createStandIns(options: StandInOptions = {}): Promise<Stan
   if (roles.has('accountCenter')) registerAccountCenterHost(app, state);
   if (roles.has('api')) registerApiHost(app, state, issuedCredentials);
   if (roles.has('speech')) registerSpeechHost(app, state);
+  if (roles.has('vod')) registerVodHost(app, state);
   if (roles.has('webApps')) {
     registerWebApps(app);
     app.get('/favicon.ico', (_request, reply) => reply.code(204).send());

@@ -40,7 +40,7 @@ export function installRecorder(app: FastifyInstance, state: StandInState): void
   );
   app.addHook('preHandler', async (request) => {
     if (request.url.startsWith('/__standin') || request.method === 'OPTIONS') return;
-    if (!/^\/(login|smart-homework|lumora\/api|v1\/ai|api\/v1)/.test(request.url)) return;
+    if (!/^\/(login|smart-homework|lumora\/api|v1\/ai|api\/v1|play-info)/.test(request.url)) return;
     state.requests.push({
       method: request.method,
       url: request.url,

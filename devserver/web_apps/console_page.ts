@@ -10,6 +10,8 @@ export interface ConsoleOptions {
   filesUrl: string;
   /** A page on another origin, for trying the channels from there. */
   foreignUrl: string;
+  /** The course-video page that "FlutterVideo" opens. */
+  videoUrl: string;
 }
 
 const HOME_ROUTES = ['#/home'];
@@ -33,7 +35,9 @@ export function consolePage(o: ConsoleOptions): string {
         ? `${o.filesUrl}/report.pdf`
         : c.name === 'FlutterChangeUserRole'
           ? '2'
-          : c.example,
+          : c.name === 'FlutterVideo'
+            ? o.videoUrl
+            : c.example,
   }));
   const config = {
     channels,

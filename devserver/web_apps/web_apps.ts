@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { consolePage } from './console_page';
+import { COURSE_VIDEO_PATH, courseVideoAddress, courseVideoPage } from './course_video_page';
 import { adminPage, foreignPage, privacyPolicyPage, samplePdf } from './other_pages';
 
 export const WEB_APPS = [
@@ -35,6 +36,7 @@ export function registerWebApps(app: FastifyInstance): void {
             cookieHeader: Buffer.from(request.headers.cookie ?? '', 'latin1').toString('utf8'),
             filesUrl: `${origin(request)}/files`,
             foreignUrl: `${foreignOrigin(request)}/foreign`,
+            videoUrl: courseVideoAddress(origin(request)),
           }),
         ),
     );
@@ -43,6 +45,14 @@ export function registerWebApps(app: FastifyInstance): void {
       return reply.type(html).send(privacyPolicyPage(target, webApp.path));
     });
   }
+  app.get(COURSE_VIDEO_PATH, (request, reply) =>
+    reply
+      .type(html)
+      .header('cache-control', 'no-store')
+      .send(
+        courseVideoPage(request.url.includes('?') ? request.url.slice(request.url.indexOf('?') + 1) : ''),
+      ),
+  );
   app.get('/mervane-mobile/', (_request, reply) => reply.type(html).send(adminPage()));
   app.get('/foreign', (_request, reply) => reply.type(html).send(foreignPage()));
   const pdf = samplePdf();

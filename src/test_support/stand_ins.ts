@@ -20,6 +20,7 @@ export const HOST_SETTINGS = {
   accountCenter: 'EXPO_PUBLIC_ACCOUNT_CENTER_ORIGIN',
   api: 'EXPO_PUBLIC_API_ORIGIN',
   speech: 'EXPO_PUBLIC_SPEECH_ORIGIN',
+  vod: 'EXPO_PUBLIC_VOD_API_ORIGIN',
   webApps: 'EXPO_PUBLIC_WEB_APP_ORIGIN',
 } as const;
 
