@@ -1,5 +1,7 @@
+import '@/config/mobx_config';
+
 import { registerRootComponent } from 'expo';
-import { configure, observable, runInAction } from 'mobx';
+import { observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 
@@ -10,10 +12,16 @@ import { SPUtils } from '@/utils/sp_utils';
 import { Utils } from '@/utils/utils';
 import { MyApp } from './my_app';
 
-// Controllers update their state from async callbacks; actions are not required.
-configure({ enforceActions: 'never' });
-
-const start = observable({ storeOpen: false });
+const start = observable(
+  {
+    storeOpen: false,
+    open(): void {
+      this.storeOpen = true;
+    },
+  },
+  undefined,
+  { autoBind: true },
+);
 
 const Host = observer(function Host(): ReactNode {
   return <DeviceShell>{start.storeOpen ? <MyApp /> : null}</DeviceShell>;
@@ -25,7 +33,7 @@ export const App = {
     registerRootComponent(Host);
     void Utils.setOrientation('portrait');
     SPUtils.init().then(
-      () => runInAction(() => (start.storeOpen = true)),
+      () => start.open(),
       (error: unknown) => LogUtils.e(`key-value store failed to open: ${String(error)}`),
     );
     void systemChrome.setBarStyle({

@@ -1,3 +1,5 @@
+import '@/config/mobx_config';
+
 // Device storage outlives a process: tests load fresh modules (a "new process")
 // over the same maps, which live on the global object.
 const g = globalThis as unknown as { __kvStore: Map<string, string>; __secureStore: Map<string, string> };

@@ -9,21 +9,13 @@ const allowed = {
 
 export const systemChrome = {
   async setPreferredOrientations(set) {
-    device.allowedOrientations = [...allowed[set]];
-    if (set === 'portrait') device.orientation = 'portrait';
-    if (set === 'landscape') device.orientation = 'landscape';
+    device.lockOrientations([...allowed[set]], set === 'all' ? undefined : set);
   },
   async setSystemBarsVisible(visible) {
-    device.statusBar.visible = visible;
-    device.navigationBar.visible = visible;
+    device.setSystemBarsVisible(visible);
   },
   async setBarStyle(style) {
-    if (style.statusBarColor !== undefined) device.statusBar.color = style.statusBarColor;
-    if (style.statusBarLightIcons !== undefined) device.statusBar.lightIcons = style.statusBarLightIcons;
-    if (style.navigationBarColor !== undefined) device.navigationBar.color = style.navigationBarColor;
-    if (style.navigationBarDividerColor !== undefined) {
-      device.navigationBar.dividerColor = style.navigationBarDividerColor;
-    }
+    device.setBarStyle(style);
   },
 } satisfies SystemChrome;
 

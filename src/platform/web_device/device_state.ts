@@ -143,6 +143,31 @@ export class DeviceState {
   launch(url: string): void {
     this.launched = [...this.launched, url];
   }
+
+  /** The app's orientation lock; a one-way lock turns the phone that way. */
+  lockOrientations(allowed: string[], turnTo?: 'portrait' | 'landscape'): void {
+    this.allowedOrientations = allowed;
+    if (turnTo !== undefined) this.orientation = turnTo;
+  }
+
+  setSystemBarsVisible(visible: boolean): void {
+    this.statusBar.visible = visible;
+    this.navigationBar.visible = visible;
+  }
+
+  setBarStyle(style: {
+    statusBarColor?: string;
+    statusBarLightIcons?: boolean;
+    navigationBarColor?: string;
+    navigationBarDividerColor?: string;
+  }): void {
+    if (style.statusBarColor !== undefined) this.statusBar.color = style.statusBarColor;
+    if (style.statusBarLightIcons !== undefined) this.statusBar.lightIcons = style.statusBarLightIcons;
+    if (style.navigationBarColor !== undefined) this.navigationBar.color = style.navigationBarColor;
+    if (style.navigationBarDividerColor !== undefined) {
+      this.navigationBar.dividerColor = style.navigationBarDividerColor;
+    }
+  }
 }
 
 export const device = new DeviceState();

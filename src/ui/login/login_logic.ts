@@ -1,4 +1,4 @@
-import { makeObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
+import { action, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
 import { Keyboard } from 'react-native';
 
 import { DataManager } from '@/data_manager/data_manager';
@@ -53,13 +53,20 @@ export class LoginLogic extends Logic {
     super();
     this.roleCode = character ?? '0';
     this.loginMode = this.roleCode === ROLE_STUDENT ? LoginMode.password : LoginMode.code;
-    makeObservable(this, {
+    makeObservable<LoginLogic, 'agree' | 'setLoggingIn' | 'setAccountFilled'>(this, {
       loginMode: observable,
       obscurePassword: observable,
       agreed: observable,
       loggingIn: observable,
       accountFilled: observable,
       accountIsPhone: observable,
+      onAccountChanged: action,
+      switchMode: action,
+      toggleObscurePassword: action,
+      toggleAgreed: action,
+      agree: action,
+      setLoggingIn: action,
+      setAccountFilled: action,
     });
   }
 
@@ -70,13 +77,13 @@ export class LoginLogic extends Logic {
   override onReady(): void {
     this.accountListener = reaction(
       () => this.account.text,
-      (text) => runInAction(() => (this.accountFilled = text !== '')),
+      (text) => this.setAccountFilled(text !== ''),
     );
     void this.restoreLastLogin();
     this.agreementTimer = setTimeout(() => {
       if (DataManager.getHasAgreedProtocol()) return;
       Utils.showProtocolConfirmDialog(() => {
-        runInAction(() => (this.agreed = true));
+        this.agree();
         void DataManager.setHasAgreedProtocol();
       });
     }, 200);
@@ -97,7 +104,7 @@ export class LoginLogic extends Logic {
   }
 
   onAccountChanged(text: string): void {
-    runInAction(() => (this.accountIsPhone = Utils.isChinaPhoneNumber(text)));
+    this.accountIsPhone = Utils.isChinaPhoneNumber(text);
   }
 
   clearInput(): void {
@@ -107,15 +114,27 @@ export class LoginLogic extends Logic {
 
   switchMode(mode: number): void {
     for (const field of [this.account, this.password, this.code]) field.clearError();
-    runInAction(() => (this.loginMode = mode));
+    this.loginMode = mode;
   }
 
   toggleObscurePassword(): void {
-    runInAction(() => (this.obscurePassword = !this.obscurePassword));
+    this.obscurePassword = !this.obscurePassword;
   }
 
   toggleAgreed(): void {
-    runInAction(() => (this.agreed = !this.agreed));
+    this.agreed = !this.agreed;
+  }
+
+  private agree(): void {
+    this.agreed = true;
+  }
+
+  private setLoggingIn(value: boolean): void {
+    this.loggingIn = value;
+  }
+
+  private setAccountFilled(value: boolean): void {
+    this.accountFilled = value;
   }
 
   onCodeChanged(text: string): void {
@@ -150,7 +169,7 @@ export class LoginLogic extends Logic {
       return;
     }
     Utils.showProtocolConfirmDialog(() => {
-      runInAction(() => (this.agreed = true));
+      this.agree();
       if (storeAgreement) void DataManager.setHasAgreedProtocol();
       void action();
     });
@@ -163,7 +182,7 @@ export class LoginLogic extends Logic {
   }
 
   async login(): Promise<void> {
-    runInAction(() => (this.loggingIn = true));
+    this.setLoggingIn(true);
     try {
       const answer = await this.api.loginService.login(
         this.savedAccount ?? '',
@@ -171,7 +190,7 @@ export class LoginLogic extends Logic {
         LOGIN_PLATFORM,
       );
       if (answer.responseNo !== 10000) {
-        runInAction(() => (this.loggingIn = false));
+        this.setLoggingIn(false);
         const fallback = answer.responseNo === 100404 ? '账号或密码错误' : '登录失败';
         this.showErrorMsg(answer.responseMsg ? answer.responseMsg : fallback, false);
         return;
@@ -189,7 +208,7 @@ export class LoginLogic extends Logic {
       void nav.offAllNamed(Routes.root);
     } catch (error) {
       LogUtils.e(`login failed: ${String(error)}`);
-      runInAction(() => (this.loggingIn = false));
+      this.setLoggingIn(false);
       this.showErrorMsg('网络错误，请重试', false);
     }
   }
@@ -202,16 +221,16 @@ export class LoginLogic extends Logic {
         void nav.offAllNamed(Routes.root);
         return;
       }
-      runInAction(() => (this.loggingIn = false));
+      this.setLoggingIn(false);
       this.showErrorMsg('登录失败', false);
     } catch (error) {
-      runInAction(() => (this.loggingIn = false));
+      this.setLoggingIn(false);
       LogUtils.e(`student information failed: ${String(error)}`);
     }
   }
 
   async vertify(): Promise<void> {
-    runInAction(() => (this.loggingIn = true));
+    this.setLoggingIn(true);
     try {
       const answer = await this.api.loginService.loginCode(this.savedAccount ?? '', this.savedCode ?? '');
       if (answer.responseNo === 10000) {
@@ -229,15 +248,15 @@ export class LoginLogic extends Logic {
       } else if (answer.responseNo === 17415) {
         this.showErrorMsg('验证码错误，请重新输入', false);
       } else if (answer.responseNo === 17414) {
-        runInAction(() => (this.loggingIn = false));
+        this.setLoggingIn(false);
         void nav.toNamed(Routes.signUp, { phone: this.savedAccount, code: this.savedCode });
       } else {
         this.showErrorMsg('登录失败', false);
       }
-      runInAction(() => (this.loggingIn = false));
+      this.setLoggingIn(false);
     } catch (error) {
       LogUtils.e(`code login failed: ${String(error)}`);
-      runInAction(() => (this.loggingIn = false));
+      this.setLoggingIn(false);
       this.showErrorMsg('网络错误，请检查网络', false);
     }
   }

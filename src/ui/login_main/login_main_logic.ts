@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 
 import { Routes } from '@/route/app_routes';
 import { Logic } from '@/route/logic';
@@ -14,11 +14,11 @@ export class LoginMainLogic extends Logic {
 
   constructor() {
     super();
-    makeObservable(this, { selectedCharacter: observable });
+    makeObservable(this, { selectedCharacter: observable, selectCharacter: action });
   }
 
   selectCharacter(code: number): void {
-    runInAction(() => (this.selectedCharacter = code));
+    this.selectedCharacter = code;
   }
 
   gotoLogin(): void {

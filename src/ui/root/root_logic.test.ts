@@ -238,7 +238,7 @@ describe('RootLogic keyboard check', () => {
   ])('%s', async (_name, inset, expectCall) => {
     storeUser(teacher);
     const { logic, view } = await startRoot();
-    logic.webviewOffsetY = -300;
+    logic.setWebviewOffsetY(-300);
     mockPorts.keyboardInset = inset;
     mockPorts.metricsListeners.forEach((l) => l());
     jest.advanceTimersByTime(99);

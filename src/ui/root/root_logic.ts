@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
 import { Settings } from '@/config/settings';
@@ -21,6 +21,9 @@ import { LogUtils } from '@/utils/log_utils';
 import { grantMediaRequest } from '@/utils/media_permissions';
 import { PageScripts } from '@/utils/page_scripts';
 import { Utils } from '@/utils/utils';
+import { DOWNLOAD_CHANNEL } from './bridge/channels';
+import { requestPermission } from './bridge/download_permission';
+import { downloadPdf } from './bridge/pdf_download';
 import { RootBridge } from './bridge/root_bridge';
 import { LoadState, type RootHost, type RootLoadState } from './root_host';
 
@@ -50,7 +53,15 @@ export class RootLogic extends Logic implements RootHost {
 
   constructor() {
     super();
-    makeObservable(this, {
+    makeObservable<
+      RootLogic,
+      | 'markWebViewReady'
+      | 'startLoading'
+      | 'setChatCenter'
+      | 'onPageStarted'
+      | 'onPageFinished'
+      | 'onWebResourceError'
+    >(this, {
       loadState: observable,
       webViewReady: observable,
       avoidPaddingTop: observable,
@@ -61,6 +72,13 @@ export class RootLogic extends Logic implements RootHost {
       setAvoidPaddingTop: action,
       setAllowUserGesture: action,
       setWebviewOffsetY: action,
+      retryLoad: action,
+      markWebViewReady: action,
+      startLoading: action,
+      setChatCenter: action,
+      onPageStarted: action,
+      onPageFinished: action,
+      onWebResourceError: action,
     });
   }
 
@@ -97,10 +115,10 @@ export class RootLogic extends Logic implements RootHost {
     this.controller.setNavigationDelegate({
       onPageStarted: () => this.onPageStarted(),
       onPageFinished: (url) => this.onPageFinished(url),
-      onUrlChange: (url) => runInAction(() => (this.isChatCenter = url.includes('/chat/center'))),
+      onUrlChange: (url) => this.setChatCenter(url.includes('/chat/center')),
       onWebResourceError: (error) => this.onWebResourceError(error),
     });
-    runInAction(() => (this.webViewReady = true));
+    this.markWebViewReady();
     await this.onLoadUrl();
   }
 
@@ -109,10 +127,21 @@ export class RootLogic extends Logic implements RootHost {
     this.lifecycle?.remove();
   }
 
+  /** The download channel joins the others when the view first builds over the ready web view. */
+  onViewBuilt(): void {
+    if (!this.webViewReady || this.downloadChannelAdded) return;
+    this.controller.addJavaScriptChannel(
+      DOWNLOAD_CHANNEL.name,
+      new URL(Settings.webAppOrigin).origin,
+      (message) => {
+        void downloadPdf(message, requestPermission);
+      },
+    );
+    this.downloadChannelAdded = true;
+  }
+
   async onLoadUrl(): Promise<void> {
-    runInAction(() => (this.loadState = LoadState.loading));
-    this.hasLoadError = false;
-    this.isRetrying = false;
+    this.startLoading(false);
     const origin = Settings.webAppOrigin;
     await this.cookieManager.setCookie(origin, 'user', DataManager.getUser().toString());
     await this.cookieManager.setCookie(origin, 'student', DataManager.getStudentModel()?.toString() ?? '');
@@ -120,10 +149,22 @@ export class RootLogic extends Logic implements RootHost {
   }
 
   retryLoad(): void {
-    runInAction(() => (this.loadState = LoadState.loading));
-    this.hasLoadError = false;
-    this.isRetrying = true;
+    this.startLoading(true);
     this.controller.loadRequest('about:blank');
+  }
+
+  private startLoading(retrying: boolean): void {
+    this.loadState = LoadState.loading;
+    this.hasLoadError = false;
+    this.isRetrying = retrying;
+  }
+
+  private markWebViewReady(): void {
+    this.webViewReady = true;
+  }
+
+  private setChatCenter(value: boolean): void {
+    this.isChatCenter = value;
   }
 
   /** Sets the "deviceInfo" cookie; a failure is printed and leaves the cookie as it was. */
@@ -158,7 +199,7 @@ export class RootLogic extends Logic implements RootHost {
   didChangeMetrics(): void {
     setTimeout(() => {
       if (!this.webViewReady || windowMetrics.keyboardInset() !== 0) return;
-      runInAction(() => (this.webviewOffsetY = 0.0));
+      this.setWebviewOffsetY(0.0);
       this.controller.runJavaScript(PageScripts.hideKeyboard).catch((e: unknown) => LogUtils.e(String(e)));
     }, 100);
   }
@@ -173,7 +214,7 @@ export class RootLogic extends Logic implements RootHost {
 
   private onPageStarted(): void {
     this.hasLoadError = false;
-    runInAction(() => (this.loadState = LoadState.loading));
+    this.loadState = LoadState.loading;
   }
 
   private onPageFinished(url: string): void {
@@ -184,7 +225,7 @@ export class RootLogic extends Logic implements RootHost {
     }
     // The failed document's own finish report must not hide the error view.
     if (this.hasLoadError) return;
-    runInAction(() => (this.loadState = LoadState.finished));
+    this.loadState = LoadState.finished;
     this.controller.runJavaScript(PageScripts.hideOverflow).catch((e: unknown) => LogUtils.e(String(e)));
   }
 
@@ -192,7 +233,7 @@ export class RootLogic extends Logic implements RootHost {
     LogUtils.e(`WebView加载失败: ${error.description}, 错误码: ${error.errorCode}`);
     if (!error.isForMainFrame) return;
     this.hasLoadError = true;
-    runInAction(() => (this.loadState = LoadState.error));
+    this.loadState = LoadState.error;
     LogUtils.e('设置 loadState = 3, hasLoadError = true');
   }
 }

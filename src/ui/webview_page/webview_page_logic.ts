@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 
 import { Settings } from '@/config/settings';
 import { webViewPort, type WebViewController, type WebViewOptions } from '@/platform/web_view';
@@ -7,6 +7,7 @@ import { LogUtils } from '@/utils/log_utils';
 import { grantMediaRequest } from '@/utils/media_permissions';
 
 export const WebviewLoadState = { loading: 0, finished: 1, error: 2 } as const;
+export type WebviewLoadStateValue = (typeof WebviewLoadState)[keyof typeof WebviewLoadState];
 
 /** Reads the route argument: a bare address, or a map with "title" and "url". */
 export function readWebviewArguments(args: unknown): { title: string; url: string } {
@@ -27,30 +28,34 @@ export class WebviewPageLogic extends Logic {
   controller: WebViewController | undefined;
   readonly title: string;
   readonly url: string;
-  loadState: number = WebviewLoadState.loading;
+  loadState: WebviewLoadStateValue = WebviewLoadState.loading;
 
   constructor(args: unknown) {
     super();
     ({ title: this.title, url: this.url } = readWebviewArguments(args));
-    makeObservable(this, { loadState: observable });
+    makeObservable<WebviewPageLogic, 'setLoadState'>(this, { loadState: observable, setLoadState: action });
   }
 
   override onInit(): void {
     if (this.url === '') {
       LogUtils.e('WebView URL 为空');
-      runInAction(() => (this.loadState = WebviewLoadState.error));
+      this.setLoadState(WebviewLoadState.error);
       return;
     }
     this.params = { debuggingEnabled: Settings.isDevelopment, onPermissionRequest: grantMediaRequest };
     this.controller = webViewPort.createController(this.params);
     this.controller.setNavigationDelegate({
-      onPageStarted: () => runInAction(() => (this.loadState = WebviewLoadState.loading)),
-      onPageFinished: () => runInAction(() => (this.loadState = WebviewLoadState.finished)),
+      onPageStarted: () => this.setLoadState(WebviewLoadState.loading),
+      onPageFinished: () => this.setLoadState(WebviewLoadState.finished),
       onWebResourceError: (error) => {
         LogUtils.e(`WebView 加载失败: ${error.description}, 错误码: ${error.errorCode}`);
-        runInAction(() => (this.loadState = WebviewLoadState.error));
+        this.setLoadState(WebviewLoadState.error);
       },
     });
     this.controller.loadRequest(this.url);
+  }
+
+  private setLoadState(state: WebviewLoadStateValue): void {
+    this.loadState = state;
   }
 }

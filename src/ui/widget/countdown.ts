@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 
 export const COUNTDOWN_SECONDS = 60;
 
@@ -8,16 +8,18 @@ export class SendCodeCountdown {
   private timer: ReturnType<typeof setInterval> | undefined;
 
   constructor() {
-    makeObservable(this, { countdown: observable });
+    makeObservable<SendCodeCountdown, 'tick'>(this, { countdown: observable, start: action, tick: action });
   }
 
   start(): void {
     this.cancel();
-    runInAction(() => (this.countdown = COUNTDOWN_SECONDS));
-    this.timer = setInterval(() => {
-      runInAction(() => (this.countdown -= 1));
-      if (this.countdown <= 0) this.cancel();
-    }, 1000);
+    this.countdown = COUNTDOWN_SECONDS;
+    this.timer = setInterval(() => this.tick(), 1000);
+  }
+
+  private tick(): void {
+    this.countdown -= 1;
+    if (this.countdown <= 0) this.cancel();
   }
 
   get running(): boolean {

@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 
 import type { FieldRule } from './field_rules';
 
@@ -8,11 +8,17 @@ export class FieldState {
   error: string | undefined = undefined;
 
   constructor(readonly rule?: FieldRule) {
-    makeObservable(this, { text: observable, error: observable });
+    makeObservable(this, {
+      text: observable,
+      error: observable,
+      setText: action,
+      validateWith: action,
+      clearError: action,
+    });
   }
 
   setText(text: string): void {
-    runInAction(() => (this.text = text));
+    this.text = text;
   }
 
   /** Runs the rule and shows its message under the field. */
@@ -23,12 +29,12 @@ export class FieldState {
   /** For a text that two forms share, each with a rule of its own. */
   validateWith(rule: FieldRule | undefined): boolean {
     const message = rule?.(this.text);
-    runInAction(() => (this.error = message));
+    this.error = message;
     return message === undefined;
   }
 
   clearError(): void {
-    runInAction(() => (this.error = undefined));
+    this.error = undefined;
   }
 }
 
