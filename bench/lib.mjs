@@ -1,3 +1,8 @@
+import { existsSync, readFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../scripts/lib.mjs';
@@ -15,14 +20,81 @@ export async function launch() {
   });
 }
 
-export function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+/** A fresh context with the HTTP cache off and the CPU slowed by `cpuRate`. */
+export async function freshPage(browser, cpuRate = 1) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (cpuRate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  return { context, page, cdp };
 }
 
-export function report(name, measured, baseline, unit = 'ms') {
-  const ratio = measured / baseline;
-  console.log(
-    `${name}: ${measured.toFixed(1)} ${unit} against a baseline of ${baseline.toFixed(1)} ${unit} → ratio ${ratio.toFixed(2)}`,
-  );
+/** Used JS heap after a full collection, in bytes. */
+export async function heapAfterGc(cdp) {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+function quantile(sorted, q) {
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  const high = Math.ceil(at);
+  return sorted[low] + (sorted[high] - sorted[low]) * (at - low);
+}
+
+/** Median, quartiles and extremes of a sample. */
+export function stats(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return {
+    n: sorted.length,
+    median: quantile(sorted, 0.5),
+    q1: quantile(sorted, 0.25),
+    q3: quantile(sorted, 0.75),
+    min: sorted[0],
+    max: sorted[sorted.length - 1],
+  };
+}
+
+export function formatStats(s, unit = 'ms', digits = 1) {
+  const f = (v) => v.toFixed(digits);
+  return `median ${f(s.median)} ${unit} (IQR ${f(s.q1)}–${f(s.q3)}, range ${f(s.min)}–${f(s.max)}, n ${s.n})`;
+}
+
+/** Raw and gzipped (zlib's default level) bytes of the files behind `urls`, read from `distDir`. */
+export function bundleBytes(distDir, urls) {
+  let raw = 0;
+  let gzip = 0;
+  const files = [];
+  for (const url of urls) {
+    const file = path.join(distDir, decodeURIComponent(new URL(url).pathname));
+    if (!existsSync(file)) throw new Error(`${url} is not a file of ${distDir}`);
+    const bytes = readFileSync(file);
+    raw += bytes.length;
+    gzip += gzipSync(bytes).length;
+    files.push(path.relative(distDir, file));
+  }
+  return { raw, gzip, files };
+}
+
+export function machineLoad() {
+  const [one, five] = os.loadavg();
+  return `load average ${one.toFixed(2)} (1 min), ${five.toFixed(2)} (5 min) on ${os.cpus().length} cores`;
+}
+
+/** Checks in the browser how finely `performance.now()` ticks, in ms. */
+export async function clockResolution(page) {
+  return page.evaluate(() => {
+    let smallest = Infinity;
+    for (let i = 0; i < 50; i++) {
+      const start = performance.now();
+      let next = performance.now();
+      while (next === start) next = performance.now();
+      smallest = Math.min(smallest, next - start);
+    }
+    return smallest;
+  });
 }

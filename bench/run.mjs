@@ -1,23 +1,108 @@
-// npm run bench: the stand-ins on a free port with a fresh web build, then every benchmark.
+// npm run bench: the app and the empty Expo app exported in this run, each served by its own
+// instance of the stand-ins, then every benchmark; ends with the goal table's ratios.
+// BENCH_RUNS (start-ups per page, 21), BENCH_CPU (extra CPU slowdowns, "4"; "" for none).
 import path from 'node:path';
 
 import { buildWeb, freePort, root, run, settingsEnv, start, waitForHttp } from '../scripts/lib.mjs';
+import { benchBridge } from './bridge.mjs';
+import { launch, machineLoad } from './lib.mjs';
+import { benchStartup } from './startup.mjs';
+
+const runs = Number(process.env.BENCH_RUNS ?? 21);
+const slowdowns = (process.env.BENCH_CPU ?? '4').split(',').filter(Boolean).map(Number);
 
 const port = await freePort();
 const env = settingsEnv(port);
-const outDir = path.join(root, 'dist-e2e');
-buildWeb(outDir, env);
-const server = start(process.execPath, ['--import', 'tsx', 'devserver/main.ts'], {
-  env: { ...process.env, ...env, PORT: String(port), STANDIN_DIST: outDir, STANDIN_QUIET: '1' },
-  stdio: 'ignore',
+const appDist = path.join(root, 'dist-e2e');
+const emptyDist = path.join(root, 'dist-bench-empty');
+buildWeb(appDist, env);
+console.log('Exporting the empty app ...');
+run('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', emptyDist], {
+  cwd: path.join(root, 'bench/empty_app'),
+  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  stdio: ['ignore', 'ignore', 'inherit'],
 });
+
+const emptyPort = await freePort();
+function serve(servedPort, dist) {
+  return start(process.execPath, ['--import', 'tsx', 'devserver/main.ts'], {
+    env: { ...process.env, ...env, PORT: String(servedPort), STANDIN_DIST: dist, STANDIN_QUIET: '1' },
+    stdio: 'ignore',
+  });
+}
+const servers = [serve(port, appDist), serve(emptyPort, emptyDist)];
+const base = `http://127.0.0.1:${port}`;
+const targets = {
+  app: {
+    url: `${base}/`,
+    // Either form of the login page: phone and code, or account and password.
+    selectors: [
+      'input[data-testid="login-phone"], input[data-testid="login-account"]',
+      'input[data-testid="login-code"], input[data-testid="login-password"]',
+    ],
+    distDir: appDist,
+  },
+  empty: {
+    url: `http://127.0.0.1:${emptyPort}/`,
+    selectors: ['[data-testid="empty-text"]'],
+    distDir: emptyDist,
+  },
+};
+
+const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
 try {
-  await waitForHttp(`http://127.0.0.1:${port}/`);
-  for (const bench of ['startup.mjs', 'bridge_roundtrip.mjs']) {
-    run('node', [path.join('bench', bench)], {
-      env: { ...process.env, LUMORA_BASE_URL: `http://127.0.0.1:${port}` },
-    });
+  await waitForHttp(`${base}/`);
+  await waitForHttp(targets.empty.url);
+  console.log(`Before: ${machineLoad()}`);
+  const browser = await launch();
+  let startup;
+  const slow = [];
+  let bridge;
+  try {
+    startup = await benchStartup(browser, targets, { runs });
+    for (const rate of slowdowns)
+      slow.push([rate, await benchStartup(browser, targets, { runs, cpuRate: rate })]);
+    bridge = await benchBridge(browser, base);
+  } finally {
+    await browser.close();
   }
+  console.log(`After: ${machineLoad()}`);
+
+  const { app, empty } = startup;
+  const rows = [
+    [
+      'initial JS, gzipped, vs the empty app',
+      `${ratio(app.bytes.gzip, empty.bytes.gzip)} (${(app.bytes.gzip / 1024).toFixed(0)} KB vs ${(empty.bytes.gzip / 1024).toFixed(0)})`,
+      '≤ 1.55×',
+    ],
+    [
+      "login inputs painted, vs the empty app's text painted",
+      `${ratio(app.painted.median, empty.painted.median)} (${app.painted.median.toFixed(0)} ms vs ${empty.painted.median.toFixed(0)})` +
+        slow
+          .map(([rate, s]) => `; ${ratio(s.app.painted.median, s.empty.painted.median)} at ${rate}× CPU`)
+          .join(''),
+      '≤ 1.5×',
+    ],
+    [
+      '"FlutterToast" to toast drawn, vs frame message + DOM change (to painted; to the DOM)',
+      `${ratio(bridge.toastDrawn.measured.median, bridge.toastDrawn.baseline.median)} (${bridge.toastDrawn.measured.median.toFixed(2)} ms vs ${bridge.toastDrawn.baseline.median.toFixed(2)}); ` +
+        `${ratio(bridge.toast.measured.median, bridge.toast.baseline.median)} (${bridge.toast.measured.median.toFixed(3)} ms vs ${bridge.toast.baseline.median.toFixed(3)})`,
+      '≤ 1.5×',
+    ],
+    [
+      '"FlutterDownload" to saved, vs the page\'s own fetch',
+      `${ratio(bridge.download.measured.median, bridge.download.baseline.median)} (${bridge.download.measured.median.toFixed(2)} ms vs ${bridge.download.baseline.median.toFixed(2)})`,
+      '≤ 1.3×',
+    ],
+    [
+      'JS heap after load, vs the empty app',
+      `${ratio(app.heap.median, empty.heap.median)} (${app.heap.median.toFixed(1)} MB vs ${empty.heap.median.toFixed(1)})`,
+      '≤ 2×',
+    ],
+    ['object URLs left after 100 downloads', String(bridge.urlsLeft), '0'],
+  ];
+  console.log('\n| measure | measured | goal |\n|---|---|---|');
+  for (const row of rows) console.log(`| ${row.join(' | ')} |`);
 } finally {
-  server.kill('SIGTERM');
+  for (const server of servers) server.kill('SIGTERM');
 }

@@ -1,27 +1,92 @@
-// Start-up: from navigation to the login page drawn, against loading the stand-ins'
-// plain web app page from the same server in the same browser (the baseline).
-import { launch, median, report } from './lib.mjs';
+// Start-up, bundle size and heap: the app to its login inputs painted against the empty
+// Expo app to its one text painted, timed inside each page from its navigation start.
+import { bundleBytes, formatStats, freshPage, heapAfterGc, stats } from './lib.mjs';
 
-const base = process.env.LUMORA_BASE_URL ?? 'http://127.0.0.1:8080';
-const runs = Number(process.env.BENCH_RUNS ?? 7);
-const browser = await launch();
-
-async function timeTo(url, ready) {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  const start = performance.now();
-  await page.goto(url);
-  await ready(page);
-  const elapsed = performance.now() - start;
-  await context.close();
-  return elapsed;
+// Runs before the page's own scripts: marks when every selector matches, then when the
+// frame holding them has been painted (the task after the next animation frame).
+function watchPaint(selectors) {
+  const found = () => selectors.every((s) => document.querySelector(s) !== null);
+  const observer = new MutationObserver(() => {
+    if (!found()) return;
+    observer.disconnect();
+    performance.mark('bench:in-dom');
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        performance.mark('bench:painted');
+        window.__benchPainted = performance.now();
+      };
+      channel.port2.postMessage(null);
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true });
 }
 
-const app = [];
-const baseline = [];
-for (let i = 0; i < runs; i++) {
-  baseline.push(await timeTo(`${base}/lumora-mobile`, (p) => p.locator('#app-name').waitFor()));
-  app.push(await timeTo(`${base}/`, (p) => p.locator('[data-testid="route:/login"]').waitFor()));
+async function startOnce(browser, target, cpuRate) {
+  const { context, page, cdp } = await freshPage(browser, cpuRate);
+  try {
+    await page.addInitScript(watchPaint, target.selectors);
+    if (target.prepare) await page.addInitScript(target.prepare);
+    await page.goto(target.url);
+    // The paint entry is queued a little after the paint itself.
+    await page.waitForFunction(
+      () =>
+        window.__benchPainted !== undefined &&
+        performance.getEntriesByName('first-contentful-paint').length > 0,
+      null,
+      { timeout: 60000 },
+    );
+    const timing = await page.evaluate(() => {
+      const painted = window.__benchPainted;
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < painted && new URL(e.name).pathname.endsWith('.js'))
+        .map((e) => e.name);
+      return { painted, fcp, scripts };
+    });
+    await page.waitForLoadState('networkidle');
+    const heap = await heapAfterGc(cdp);
+    return { ...timing, heap };
+  } finally {
+    await context.close();
+  }
 }
-await browser.close();
-report('start-up to the login page', median(app), median(baseline));
+
+/**
+ * `targets`: { app, empty }, each { url, selectors, distDir, prepare? }. Runs alternate which
+ * page goes first; one warm-up run of each is dropped.
+ */
+export async function benchStartup(browser, targets, { runs = 21, cpuRate = 1 } = {}) {
+  const samples = { app: [], empty: [] };
+  for (let i = -1; i < runs; i++) {
+    const order = i % 2 === 0 ? ['empty', 'app'] : ['app', 'empty'];
+    for (const name of order) {
+      const sample = await startOnce(browser, targets[name], cpuRate);
+      if (i >= 0) samples[name].push(sample);
+    }
+  }
+  const result = {};
+  for (const name of ['app', 'empty']) {
+    const list = samples[name];
+    const bytes = bundleBytes(targets[name].distDir, list[0].scripts);
+    result[name] = {
+      painted: stats(list.map((s) => s.painted)),
+      fcp: stats(list.map((s) => s.fcp)),
+      heap: stats(list.map((s) => s.heap / 1e6)),
+      bytes,
+    };
+  }
+  const label = cpuRate === 1 ? '' : ` (CPU ${cpuRate}× slower)`;
+  for (const name of ['empty', 'app']) {
+    const r = result[name];
+    console.log(`${name} app${label}:`);
+    console.log(`  painted     ${formatStats(r.painted)}`);
+    console.log(`  first paint ${formatStats(r.fcp)}`);
+    console.log(`  heap        ${formatStats(r.heap, 'MB', 2)}`);
+    console.log(
+      `  JS before paint: ${(r.bytes.gzip / 1024).toFixed(1)} KB gzipped, ${(r.bytes.raw / 1024).toFixed(1)} KB raw, ${r.bytes.files.join(', ')}`,
+    );
+  }
+  return result;
+}

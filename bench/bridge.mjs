@@ -1,0 +1,184 @@
+// The bridge: channel messages from the hosted page to their effect, each against a page
+// doing the same work without the app, in batches so the clock's tick is small against them.
+import { clockResolution, formatStats, freshPage, stats } from './lib.mjs';
+
+const TEACHER = {
+  sessionId: 's',
+  sessionName: 'n',
+  userId: 'bench',
+  userName: 'b',
+  platform: '103',
+  userType: '2',
+  gender: '',
+  genderCode: 1,
+  phone: null,
+};
+
+// Top window only: a stored teacher, and a count of the object URLs that are still alive.
+function prepareTop(user) {
+  if (window.top !== window) return;
+  localStorage.setItem('release_key_user', JSON.stringify(JSON.stringify(user)));
+  const live = new Set();
+  const create = URL.createObjectURL.bind(URL);
+  const revoke = URL.revokeObjectURL.bind(URL);
+  URL.createObjectURL = (object) => {
+    const url = create(object);
+    live.add(url);
+    return url;
+  };
+  URL.revokeObjectURL = (url) => {
+    live.delete(url);
+    revoke(url);
+  };
+  window.__benchLiveUrls = live;
+}
+
+// Runs in the hosted page: `count` operations one after another, returns ms per operation.
+// "toast" and "sink" end when their text is in the top document (the same observer and
+// query for both), or with `paint` once the frame showing it has been painted; "download"
+// ends at the app's saved-file toast, "fetch" when the bytes are in.
+async function batch({ kind, tag, count, fileUrl, paint = false }) {
+  const top = window.top.document;
+  const painted = () =>
+    new Promise((resolve) =>
+      window.top.requestAnimationFrame(() => {
+        const channel = new window.top.MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      }),
+    );
+  const seen = (testId, matches) =>
+    [...top.querySelectorAll(`[data-testid="${testId}"]`)].some((e) => matches(e.textContent));
+  const until = (testId, matches) =>
+    new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (!seen(testId, matches)) return;
+        observer.disconnect();
+        resolve(paint ? painted() : undefined);
+      });
+      observer.observe(top.body, { childList: true, subtree: true, characterData: true });
+    });
+  const once = {
+    toast: (text) => {
+      const shown = until('plain-toast', (t) => t === text);
+      window.FlutterToast.postMessage(text);
+      return shown;
+    },
+    sink: (text) => {
+      const shown = until('bench-sink', (t) => t === text);
+      window.top.postMessage({ benchSink: text }, window.location.origin);
+      return shown;
+    },
+    download: (text) => {
+      const saved = until('plain-toast', (t) => t.startsWith('文件已保存到') && t.endsWith(`?${text}`));
+      window.FlutterDownload.postMessage(`${fileUrl}?${text}`);
+      return saved;
+    },
+    fetch: async (text) => {
+      const response = await fetch(`${fileUrl}?${text}`);
+      await response.arrayBuffer();
+    },
+  }[kind];
+  const start = performance.now();
+  for (let i = 0; i < count; i++) await once(`${tag}-${i}`);
+  return (performance.now() - start) / count;
+}
+
+// The baseline's receiver in the top window: the message's text into one element.
+function installSink() {
+  const sink = document.createElement('div');
+  sink.setAttribute('data-testid', 'bench-sink');
+  document.body.appendChild(sink);
+  window.addEventListener('message', (e) => {
+    if (e.origin === window.location.origin && e.data?.benchSink) sink.textContent = e.data.benchSink;
+  });
+}
+
+async function openRoot(browser, base) {
+  const { context, page } = await freshPage(browser);
+  await page.addInitScript(prepareTop, TEACHER);
+  await page.goto(`${base}/`);
+  await page.waitForFunction(() => {
+    const frame = document.querySelector('iframe');
+    return (
+      frame?.contentWindow?.location.pathname === '/lumora-mobile-teacher' &&
+      frame.contentDocument?.readyState === 'complete' &&
+      typeof frame.contentWindow.FlutterDownload?.postMessage === 'function'
+    );
+  });
+  await page.evaluate(() => window.lumoraDevice.setPermission('storage', 'granted'));
+  await page.evaluate(installSink);
+  const frame = page.frames().find((f) => f.url().includes('/lumora-mobile-teacher'));
+  return { context, page, frame };
+}
+
+/** Alternating batches of `measured` and `baseline`; the first `warmUp` pairs are dropped. */
+async function pairs(frame, measured, baseline, { batches, warmUp, count, fileUrl, paint }) {
+  const result = { measured: [], baseline: [] };
+  for (let b = 0; b < warmUp + batches; b++) {
+    const order = b % 2 === 0 ? ['measured', 'baseline'] : ['baseline', 'measured'];
+    for (const which of order) {
+      const kind = which === 'measured' ? measured : baseline;
+      const perOp = await frame.evaluate(batch, {
+        kind,
+        tag: `${kind}${b}${paint ? 'p' : ''}`,
+        count,
+        fileUrl,
+        paint,
+      });
+      if (b >= warmUp) result[which].push(perOp);
+    }
+  }
+  return { measured: stats(result.measured), baseline: stats(result.baseline) };
+}
+
+/** Live object URLs beyond the files the device lists, after `downloads` saves of one file. */
+async function objectUrlsLeft(browser, base, downloads) {
+  const { context, page, frame } = await openRoot(browser, base);
+  try {
+    await frame.evaluate(
+      async ({ url, downloads }) => {
+        const device = window.top.lumoraDevice;
+        for (let i = 0; i < downloads; i++) {
+          const before = device.fileData;
+          window.FlutterDownload.postMessage(url);
+          while (device.fileData === before) await new Promise((resolve) => setTimeout(resolve, 2));
+        }
+      },
+      { url: `${base}/files/report.pdf`, downloads },
+    );
+    return page.evaluate(() => window.__benchLiveUrls.size - window.lumoraDevice.fileData.length);
+  } finally {
+    await context.close();
+  }
+}
+
+export async function benchBridge(browser, base, { batches = 12, warmUp = 3 } = {}) {
+  const { context, frame } = await openRoot(browser, base);
+  const fileUrl = `${base}/files/report.pdf`;
+  let toast;
+  let toastDrawn;
+  let download;
+  let tick;
+  try {
+    tick = await clockResolution(frame);
+    toast = await pairs(frame, 'toast', 'sink', { batches, warmUp, count: 100, fileUrl });
+    toastDrawn = await pairs(frame, 'toast', 'sink', { batches, warmUp, count: 20, fileUrl, paint: true });
+    download = await pairs(frame, 'download', 'fetch', { batches, warmUp, count: 10, fileUrl });
+  } finally {
+    await context.close();
+  }
+  const urlsLeft = await objectUrlsLeft(browser, base, 100);
+  console.log(`clock tick in the page: ${tick.toFixed(3)} ms`);
+  console.log(`FlutterToast to toast in the DOM: ${formatStats(toast.measured, 'ms', 3)}`);
+  console.log(`  frame message + DOM change:     ${formatStats(toast.baseline, 'ms', 3)}`);
+  console.log(`FlutterToast to toast painted:    ${formatStats(toastDrawn.measured, 'ms', 3)}`);
+  console.log(`  frame message + DOM + paint:    ${formatStats(toastDrawn.baseline, 'ms', 3)}`);
+  console.log(`FlutterDownload to saved:      ${formatStats(download.measured, 'ms', 3)}`);
+  console.log(`  the page's own fetch:        ${formatStats(download.baseline, 'ms', 3)}`);
+  console.log(`object URLs left after 100 downloads: ${urlsLeft}`);
+  // A batch lasts `count` operations: its reading is off by at most one tick.
+  const clockShare = tick / Math.min(toast.baseline.median * 100, download.baseline.median * 10);
+  console.log(`clock tick against the shortest batch: ${(clockShare * 100).toFixed(2)} %`);
+  return { toast, toastDrawn, download, urlsLeft, tick };
+}
