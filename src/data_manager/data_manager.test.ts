@@ -109,6 +109,24 @@ describe('DataManager', () => {
   });
 
   it.each([
+    ['a password login', 'secret-1', 'secret-1'],
+    ['a code login, which forgets the remembered password', undefined, undefined],
+  ])('starts a session after %s', async (_name, password, kept) => {
+    secureStorage.set('release_key_last_login_pwd', 'older');
+    const first = await start();
+    const answered = first.UserModel.fromJson({ ...userJson, phone: null });
+    const stored = first.DataManager.startSession(answered, '13900000009', password);
+    await settle();
+    expect(answered.phone).toBeUndefined();
+    expect(stored?.toJson()).toEqual({ ...userJson, phone: '13900000009' });
+    const { DataManager } = await start();
+    expect(DataManager.getUser().toJson()).toEqual({ ...userJson, phone: '13900000009' });
+    expect(DataManager.getLastLogin()).toBe('13900000009');
+    expect(secureStorage.get('release_key_last_login_pwd')).toBe(kept);
+    expect(DataManager.getLastActive()).toEqual(expect.any(Number));
+  });
+
+  it.each([
     ['text that is not JSON', '{"sessionId": '],
     ['a record of the wrong shape', JSON.stringify({ userId: 5 })],
   ])('starts with no user when the stored user is %s', async (_name, text) => {

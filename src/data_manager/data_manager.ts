@@ -44,6 +44,20 @@ class SessionStore {
     if (user) void SPUtils.putObject(SPKeys.user, user.toJson());
   }
 
+  /**
+   * Starts the session a login answered: the user stored with the phone or account typed, that
+   * account remembered for the next login, the password kept in the encrypted store (none given:
+   * a remembered one is forgotten), and the last-active time. Returns the stored user.
+   */
+  startSession(answered: UserModel | undefined, account: string, password?: string): UserModel | undefined {
+    const user = answered?.withPhone(account);
+    this.saveUser(user);
+    void this.saveLastLogin(account);
+    void (password === undefined ? this.removeLastLoginPwd() : this.saveLastLoginPwd(password));
+    this.putLastActive();
+    return user;
+  }
+
   getIsLogin(): boolean {
     this.cachedIsLogin ??= SPUtils.getBool(SPKeys.isLogin) ?? false;
     return this.cachedIsLogin;

@@ -37,6 +37,21 @@ export class UserModel {
     );
   }
 
+  /** A copy that carries `phone`; the record it came from stays as it was. */
+  withPhone(phone: string | undefined): UserModel {
+    return new UserModel(
+      this.sessionId,
+      this.sessionName,
+      this.userId,
+      this.userName,
+      this.userType,
+      this.gender,
+      this.platform,
+      this.genderCode,
+      phone,
+    );
+  }
+
   isTeacher(): boolean {
     return this.userType === USER_TYPE_TEACHER;
   }

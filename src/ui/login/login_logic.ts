@@ -190,17 +190,11 @@ export class LoginLogic extends Logic {
         LOGIN_PLATFORM,
       );
       if (answer.responseNo !== 10000) {
-        this.setLoggingIn(false);
         const fallback = answer.responseNo === 100404 ? '账号或密码错误' : '登录失败';
         this.showErrorMsg(answer.responseMsg ? answer.responseMsg : fallback, false);
         return;
       }
-      const user = answer.data;
-      if (user) user.phone = this.savedAccount;
-      DataManager.saveUser(user);
-      void DataManager.saveLastLogin(this.savedAccount ?? '');
-      void DataManager.saveLastLoginPwd(this.savedPassword ?? '');
-      DataManager.putLastActive();
+      const user = DataManager.startSession(answer.data, this.savedAccount ?? '', this.savedPassword ?? '');
       if (user?.userType === ROLE_STUDENT) {
         await this.fetchStudentInfo();
         return;
@@ -208,8 +202,9 @@ export class LoginLogic extends Logic {
       void nav.offAllNamed(Routes.root);
     } catch (error) {
       LogUtils.e(`login failed: ${String(error)}`);
-      this.setLoggingIn(false);
       this.showErrorMsg('网络错误，请重试', false);
+    } finally {
+      this.setLoggingIn(false);
     }
   }
 
@@ -221,10 +216,8 @@ export class LoginLogic extends Logic {
         void nav.offAllNamed(Routes.root);
         return;
       }
-      this.setLoggingIn(false);
       this.showErrorMsg('登录失败', false);
     } catch (error) {
-      this.setLoggingIn(false);
       LogUtils.e(`student information failed: ${String(error)}`);
     }
   }
@@ -234,12 +227,8 @@ export class LoginLogic extends Logic {
     try {
       const answer = await this.api.loginService.loginCode(this.savedAccount ?? '', this.savedCode ?? '');
       if (answer.responseNo === 10000) {
-        const user = answer.data;
-        if (user) user.phone = this.savedAccount;
-        DataManager.saveUser(user);
-        void DataManager.saveLastLogin(this.savedAccount ?? '');
-        void DataManager.removeLastLoginPwd();
-        DataManager.putLastActive();
+        // A code login leaves no password to remember.
+        DataManager.startSession(answer.data, this.savedAccount ?? '');
         void nav.offAllNamed(Routes.root);
         return;
       }
@@ -248,16 +237,15 @@ export class LoginLogic extends Logic {
       } else if (answer.responseNo === 17415) {
         this.showErrorMsg('验证码错误，请重新输入', false);
       } else if (answer.responseNo === 17414) {
-        this.setLoggingIn(false);
         void nav.toNamed(Routes.signUp, { phone: this.savedAccount, code: this.savedCode });
       } else {
         this.showErrorMsg('登录失败', false);
       }
-      this.setLoggingIn(false);
     } catch (error) {
       LogUtils.e(`code login failed: ${String(error)}`);
-      this.setLoggingIn(false);
       this.showErrorMsg('网络错误，请检查网络', false);
+    } finally {
+      this.setLoggingIn(false);
     }
   }
 

@@ -48,12 +48,7 @@ export class SignUpLogic extends Logic {
         Utils.showCustomToast(answer.responseMsg ? answer.responseMsg : '账号创建失败', false);
         return;
       }
-      const user = answer.data;
-      if (user) user.phone = phone;
-      DataManager.saveUser(user);
-      void DataManager.saveLastLogin(phone);
-      void DataManager.saveLastLoginPwd(this.savedPassword ?? '');
-      DataManager.putLastActive();
+      DataManager.startSession(answer.data, phone, this.savedPassword ?? '');
       void nav.offAllNamed(Routes.root);
     } catch (error) {
       LogUtils.e(`sign-up failed: ${String(error)}`);
