@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { overlay } from '@/platform/overlay';
 import { Logic } from './logic';
 import { Navigator, type GetPage, type RouteContext } from './nav';
 import { NavigatorView } from './navigator_view';
@@ -111,6 +112,72 @@ describe('Navigator', () => {
     expect(nav.stack).toHaveLength(1);
     await act(() => nav.pressBack());
     expect(exit).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the route when its back handler fails, and the failure goes no further', async () => {
+    const { nav, exit } = makeNav();
+    await act(async () => void nav.offAllNamed('/a'));
+    await act(async () => void nav.toNamed('/b'));
+    nav.current!.backHandler = () => Promise.reject(new Error('page call failed'));
+    await expect(nav.pressBack()).resolves.toBeUndefined();
+    expect(nav.stack.map((e) => e.route.name)).toEqual(['/a', '/b']);
+    expect(exit).not.toHaveBeenCalled();
+  });
+
+  it('closes or replaces a given route only, and only while it is on the stack', async () => {
+    const { nav } = makeNav();
+    await act(async () => void nav.offAllNamed('/a'));
+    await act(async () => void nav.toNamed('/b'));
+    const b = nav.current!;
+    await act(async () => void nav.toNamed('/login'));
+    await act(async () => void nav.replaceRoute(b, '/protocol/x'));
+    expect(nav.stack.map((e) => e.route.name)).toEqual(['/a', '/protocol/x', '/login']);
+    expect(events).toContain('close /b');
+    await act(async () => void nav.replaceRoute(b, '/b'));
+    const protocol = nav.stack[1]!;
+    act(() => nav.removeRoute(nav.entryOf(protocol.logic!)));
+    act(() => nav.removeRoute(protocol));
+    expect(nav.stack.map((e) => e.route.name)).toEqual(['/a', '/login']);
+    expect(events.filter((e) => e === 'close /protocol/x')).toHaveLength(1);
+  });
+});
+
+describe('dialogs belong to the route they open over', () => {
+  afterEach(() => overlay.closeAllDialogs());
+
+  it('lie under a route opened later, come back with their route, and close with it', async () => {
+    const { nav } = makeNav();
+    render(<NavigatorView navigator={nav} />);
+    await act(async () => void nav.offAllNamed('/a'));
+    let closed!: Promise<unknown>;
+    act(() => void (closed = overlay.showDialog(() => <Text>dialog</Text>)));
+    expect(screen.getByText('dialog')).toBeVisible();
+    await act(async () => void nav.toNamed('/b'));
+    expect(screen.getByText('/b')).toBeVisible();
+    expect(screen.queryByText('dialog')).toBeNull();
+    await act(async () => nav.back());
+    expect(screen.getByText('dialog')).toBeVisible();
+    await act(async () => void nav.offAllNamed('/login'));
+    await expect(closed).resolves.toBeUndefined();
+    expect(screen.queryByText('dialog', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('the back key closes the top dialog first, then the route', async () => {
+    const { nav } = makeNav();
+    await act(async () => void nav.offAllNamed('/a'));
+    await act(async () => void nav.toNamed('/b'));
+    const handler = jest.fn(() => false);
+    nav.current!.backHandler = handler;
+    act(() => void overlay.showDialog(() => <Text>first</Text>, { dismissible: false }));
+    act(() => void overlay.showDialog(() => <Text>second</Text>));
+    await act(() => nav.pressBack());
+    expect(overlay.dialogs).toHaveLength(1);
+    await act(() => nav.pressBack());
+    expect(overlay.dialogs).toHaveLength(0);
+    expect(handler).not.toHaveBeenCalled();
+    expect(nav.stack).toHaveLength(2);
+    await act(() => nav.pressBack());
+    expect(nav.stack).toHaveLength(1);
   });
 });
 

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { ComponentType } from 'react';
 
+import { overlay } from '@/platform/overlay';
 import { LogUtils } from '@/utils/log_utils';
 import type { Logic } from './logic';
 
@@ -86,13 +87,20 @@ export class Navigator {
   private nextKey = 1;
 
   constructor() {
-    makeObservable(this, { stack: observable.shallow, open: action, back: action });
+    makeObservable(this, {
+      stack: observable.shallow,
+      open: action,
+      back: action,
+      removeRoute: action,
+      replaceRoute: action,
+    });
   }
 
   configure(pages: GetPage[], notFound: ComponentType, exitApp: () => void): void {
     this.pages = pages;
     this.notFound = notFound;
     this.exitApp = exitApp;
+    overlay.setDialogOwner(() => this.current?.key);
   }
 
   get current(): RouteEntry | undefined {
@@ -122,11 +130,44 @@ export class Navigator {
     this.dispose(top, result);
   }
 
-  /** The hardware back key: the top route's handler first, then closing the route or the app. */
+  /** The route whose set-up step created `logic`, while it is on the stack. */
+  entryOf(logic: Logic): RouteEntry | undefined {
+    return this.stack.find((entry) => entry.logic === logic);
+  }
+
+  /**
+   * Closes `entry` wherever it is on the stack, leaving the routes above it;
+   * does nothing once it has left. A late answer closes its own page, never
+   * whatever happens to be on top.
+   */
+  removeRoute(entry: RouteEntry | undefined, result?: unknown): void {
+    if (!entry || !this.stack.includes(entry)) return;
+    this.stack = this.stack.filter((e) => e !== entry);
+    this.dispose(entry, result);
+  }
+
+  /** Puts a new route where `entry` is, leaving the routes above it; nothing once `entry` has left. */
+  replaceRoute(entry: RouteEntry, name: string, args?: unknown): Promise<unknown> {
+    const at = this.stack.indexOf(entry);
+    if (at < 0) return Promise.resolve(undefined);
+    return this.open({ at }, name, args);
+  }
+
+  /**
+   * The hardware back key: the top route's dialog first, then the route's own
+   * handler, then closing the route or the app.
+   */
   async pressBack(): Promise<void> {
     const top = this.current;
     if (!top) return;
-    if (top.backHandler && (await top.backHandler())) return;
+    if (overlay.closeTopDialogOf(top.key)) return;
+    try {
+      if (top.backHandler && (await top.backHandler())) return;
+    } catch (error) {
+      // The page keeps the key it failed to handle.
+      LogUtils.e(`${top.route.name} back handler failed: ${String(error)}`);
+      return;
+    }
     if (this.stack.length > 1) this.back();
     else this.exitApp();
   }
@@ -137,15 +178,14 @@ export class Navigator {
     entry.logic?.onReady();
   }
 
-  open(operation: Operation, requested: string, args: unknown): Promise<unknown> {
+  open(operation: Operation | { at: number }, requested: string, args: unknown): Promise<unknown> {
     const name = this.redirect(requested);
     let complete: (result: unknown) => void = () => {};
     const result = new Promise<unknown>((resolve) => (complete = resolve));
     const entry = this.createEntry(name, args, complete);
-    const removed =
-      operation === 'replaceAll' ? this.stack : operation === 'replaceCurrent' ? this.stack.slice(-1) : [];
-    const kept = this.stack.slice(0, this.stack.length - removed.length);
-    this.stack = [...kept, entry];
+    const [at, count] = this.placement(operation);
+    const removed = this.stack.slice(at, at + count);
+    this.stack = [...this.stack.slice(0, at), entry, ...this.stack.slice(at + count)];
     for (const old of [...removed].reverse()) this.dispose(old, undefined);
     if (entry.logic) {
       const logic = entry.logic;
@@ -154,6 +194,15 @@ export class Navigator {
         .catch((error: unknown) => LogUtils.e(`${name} onInit failed: ${String(error)}`));
     }
     return result;
+  }
+
+  /** Where a new route goes and how many routes it replaces there. */
+  private placement(operation: Operation | { at: number }): [number, number] {
+    const size = this.stack.length;
+    if (operation === 'replaceAll') return [0, size];
+    if (operation === 'replaceCurrent') return [Math.max(0, size - 1), Math.min(1, size)];
+    if (operation === 'push') return [size, 0];
+    return [operation.at, 1];
   }
 
   private redirect(name: string): string {
@@ -187,6 +236,8 @@ export class Navigator {
   }
 
   private dispose(entry: RouteEntry, result: unknown): void {
+    // A dialog belongs to its route and closes with it.
+    overlay.closeDialogsOf(entry.key);
     try {
       entry.logic?.onClose();
     } catch (error) {

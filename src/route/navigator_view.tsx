@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { DialogLayer } from '@/platform/overlay/overlay_host';
 import type { Logic } from './logic';
 import { nav, type BackHandler, type Navigator, type RouteEntry } from './nav';
 
@@ -48,6 +49,7 @@ function RouteHost({
         testID={`route:${entry.page.name}`}
       >
         <Page />
+        <DialogLayer owner={entry.key} />
       </View>
     </RouteEntryContext.Provider>
   );

@@ -17,6 +17,8 @@ export interface DialogEntry {
   node: ReactNode;
   dismissible: boolean;
   handle: DialogHandle;
+  /** The route it was opened over; undefined before any route exists. */
+  owner: number | undefined;
 }
 
 /** What the overlay shows; the frame mounts its host view above every route. */
@@ -26,6 +28,7 @@ export class OverlayStore implements Overlay {
   dialogs: DialogEntry[] = [];
   private nextId = 1;
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
+  private dialogOwner: () => number | undefined = () => undefined;
 
   constructor() {
     makeObservable<OverlayStore, 'hideToast'>(this, {
@@ -38,6 +41,8 @@ export class OverlayStore implements Overlay {
       dismissLoading: action,
       showDialog: action,
       closeAllDialogs: action,
+      closeDialogsOf: action,
+      closeTopDialogOf: action,
     });
   }
 
@@ -70,13 +75,42 @@ export class OverlayStore implements Overlay {
       };
       this.dialogs = [
         ...this.dialogs,
-        { id, node: build(handle), dismissible: options.dismissible ?? true, handle },
+        {
+          id,
+          node: build(handle),
+          dismissible: options.dismissible ?? true,
+          handle,
+          owner: this.dialogOwner(),
+        },
       ];
     });
   }
 
   closeAllDialogs(): void {
     for (const dialog of [...this.dialogs]) dialog.handle.close();
+  }
+
+  /**
+   * Dialogs belong to the route on top when they open, as dialog routes do: a
+   * route opened later lies above them. The navigator says which route that is.
+   */
+  setDialogOwner(currentRoute: () => number | undefined): void {
+    this.dialogOwner = currentRoute;
+  }
+
+  dialogsOf(owner: number | undefined): DialogEntry[] {
+    return this.dialogs.filter((d) => d.owner === owner);
+  }
+
+  closeDialogsOf(owner: number): void {
+    for (const dialog of this.dialogsOf(owner)) dialog.handle.close();
+  }
+
+  /** The back key on a route with a dialog closes the dialog; returns whether there was one. */
+  closeTopDialogOf(owner: number): boolean {
+    const top = this.dialogsOf(owner).pop();
+    top?.handle.close();
+    return top !== undefined;
   }
 
   private hideToast(id: number): void {

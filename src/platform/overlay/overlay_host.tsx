@@ -9,21 +9,30 @@ export interface OverlayLooks {
   buildToast(message: string): ReactNode;
 }
 
-/** Dialogs, the loading indicator and toasts, above every route. */
+/** The dialogs opened over one route (`owner`), drawn above it and below any later route. */
+export const DialogLayer = observer(function DialogLayer({
+  owner,
+}: {
+  owner: number | undefined;
+}): ReactNode {
+  return overlay.dialogsOf(owner).map((dialog) => (
+    <View key={dialog.id} style={[StyleSheet.absoluteFill, styles.center]} testID="overlay-dialog">
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.scrim]}
+        onPress={() => dialog.dismissible && dialog.handle.close()}
+        accessibilityLabel="dialog backdrop"
+      />
+      {dialog.node}
+    </View>
+  ));
+});
+
+/** Dialogs opened before any route, then the loading indicator and toasts, above every route. */
 export const OverlayHost = observer(function OverlayHost({ looks }: { looks: OverlayLooks }): ReactNode {
-  const { toast, loading, dialogs } = overlay;
+  const { toast, loading } = overlay;
   return (
     <>
-      {dialogs.map((dialog) => (
-        <View key={dialog.id} style={[StyleSheet.absoluteFill, styles.center]}>
-          <Pressable
-            style={[StyleSheet.absoluteFill, styles.scrim]}
-            onPress={() => dialog.dismissible && dialog.handle.close()}
-            accessibilityLabel="dialog backdrop"
-          />
-          {dialog.node}
-        </View>
-      ))}
+      <DialogLayer owner={undefined} />
       {loading !== undefined && (
         <View style={[StyleSheet.absoluteFill, styles.center]} testID="overlay-loading">
           {looks.buildLoading(loading)}
