@@ -39,6 +39,15 @@ describe('input filters: length first, then allowed characters', () => {
   ])('%s: %p → %p', (_name, filter, typed, kept) => {
     expect(applyInputFilter(typed, filter)).toBe(kept);
   });
+
+  it.each([
+    ['a full field refuses a digit typed at its start', '13800000001', '913800000001', '13800000001'],
+    ['a full field refuses a digit typed at its end', '13800000001', '138000000019', '13800000001'],
+    ['a paste into a shorter field is cut at the limit', '138', '13899999999999', '13899999999'],
+    ['deleting from a full field', '13800000001', '1380000000', '1380000000'],
+  ])('%s', (_name, previous, typed, kept) => {
+    expect(applyInputFilter(typed, InputFilters.digits, previous)).toBe(kept);
+  });
 });
 
 describe('field rules', () => {

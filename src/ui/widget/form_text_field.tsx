@@ -76,7 +76,7 @@ export const FormTextField = observer(function FormTextField(props: FormTextFiel
           autoCapitalize="none"
           autoCorrect={false}
           onChangeText={(raw) => {
-            const text = applyInputFilter(raw, props.filter);
+            const text = applyInputFilter(raw, props.filter, field.text);
             field.setText(text);
             props.onChanged?.(text);
           }}
