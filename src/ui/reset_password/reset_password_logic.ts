@@ -18,6 +18,8 @@ export class ResetPasswordLogic extends Logic {
   savedPhone: string | undefined;
   savedCode: string | undefined;
   savedPassword: string | undefined;
+  /** A reset request is on its way; another tap sends nothing. */
+  private resetting = false;
 
   constructor(args: unknown) {
     super();
@@ -76,6 +78,8 @@ export class ResetPasswordLogic extends Logic {
   }
 
   async vertify(): Promise<void> {
+    if (this.resetting) return;
+    this.resetting = true;
     try {
       const answer = await ApiFactory.instance.accountCenterService.resetPwd(
         Settings.accountCenterClientId,
@@ -85,13 +89,16 @@ export class ResetPasswordLogic extends Logic {
       );
       if (answer.code === 100200) {
         Utils.showCustomToast('密码修改成功', true);
-        nav.back();
+        // Closes this page only, and only while it is still open.
+        nav.removeRoute(nav.entryOf(this));
         return;
       }
       if (answer.msg) Utils.showCustomToast(answer.msg, false);
     } catch (error) {
       LogUtils.e(`password reset failed: ${String(error)}`);
       Utils.showCustomToast('网络错误，请重试', false);
+    } finally {
+      this.resetting = false;
     }
   }
 }
