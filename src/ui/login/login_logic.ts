@@ -74,6 +74,11 @@ export class LoginLogic extends Logic {
     return this.timer.countdown;
   }
 
+  /** However the page is reached (a logout from a landscape page, too), it is drawn upright. */
+  override onInit(): void {
+    void Utils.setOrientation('portrait');
+  }
+
   override onReady(): void {
     this.accountListener = reaction(
       () => this.account.text,
