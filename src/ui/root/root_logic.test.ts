@@ -68,12 +68,16 @@ async function startRoot() {
   const m = newProcess(() => ({
     SPUtils: require('@/utils/sp_utils').SPUtils,
     RootLogic: require('./root_logic').RootLogic,
+    nav: require('@/route/nav').nav,
+    rootBackPress: require('./root_back_key').rootBackPress,
+    LogUtils: require('@/utils/log_utils').LogUtils,
+    DataManager: require('@/data_manager/data_manager').DataManager,
   }));
   await m.SPUtils.init();
   const logic = new m.RootLogic();
   await logic.onInit();
   const view = mockPorts.views[mockPorts.views.length - 1]!;
-  return { logic, view };
+  return { ...m, logic, view };
 }
 
 const cookie = (name: string) => mockPorts.cookies.filter((c) => c.name === name).pop();
@@ -284,5 +288,37 @@ describe('RootLogic channels', () => {
     expect(new Set([...view.channels.values()].map((c) => c.allowedOrigin))).toEqual(
       new Set(['http://127.0.0.1:8080']),
     );
+  });
+});
+
+describe('"FlutterOpenWebview": a null value counts as an absent key', () => {
+  it.each([
+    ['a null title', '{"title":null,"url":"https://h/p"}', { title: '网页', url: 'https://h/p' }],
+    ['a null address', '{"title":"帮助","url":null}', { title: '帮助', url: '' }],
+    ['both null', '{"title":null,"url":null}', { title: '网页', url: '' }],
+    ['no title', '{"url":"https://h/p"}', { title: '网页', url: 'https://h/p' }],
+    ['an empty title', '{"title":"","url":"https://h/p"}', 'https://h/p'],
+    ['not JSON', 'https://h/p?a=1', 'https://h/p?a=1'],
+  ])('%s', async (_name, message, args) => {
+    storeUser(teacher);
+    const { view, nav } = await startRoot();
+    view.channels.get('FlutterOpenWebview')!.onMessage(message);
+    expect(nav.current?.route.name).toBe('/webview');
+    expect(nav.current?.route.arguments).toEqual(args);
+  });
+});
+
+describe('the back key on a custom-return page', () => {
+  it('logs a failed page call and keeps the page, leaving nothing unhandled', async () => {
+    storeUser(teacher);
+    const { logic, view, rootBackPress, LogUtils, DataManager } = await startRoot();
+    await DataManager.saveRoutes({ homeRoutes: ['#/home'], customReturnRoutes: ['#/exam'] });
+    view.url = 'http://127.0.0.1:8080/lumora-mobile#/exam';
+    jest
+      .spyOn(view, 'runJavaScript')
+      .mockRejectedValue(new ReferenceError('flutterGestureReturnCallback is not defined'));
+    const logged = jest.spyOn(LogUtils, 'e').mockImplementation(() => undefined);
+    await expect(rootBackPress(logic, { count: 0, timer: undefined })).resolves.toBe(true);
+    expect(String(logged.mock.calls.at(-1)?.[0])).toContain('flutterGestureReturnCallback is not defined');
   });
 });

@@ -6,6 +6,8 @@ describe('the web page route argument', () => {
     ['a map', { title: '帮助', url: 'https://h/p' }, { title: '帮助', url: 'https://h/p' }],
     ['a map without a title', { url: 'https://h/p' }, { title: '网页', url: 'https://h/p' }],
     ['a map without an address', { title: 't' }, { title: 't', url: '' }],
+    ['a map with a null title', { title: null, url: 'https://h/p' }, { title: '网页', url: 'https://h/p' }],
+    ['a map with a null address', { title: 't', url: null }, { title: 't', url: '' }],
     ['anything else', 42, { title: '', url: '' }],
     ['nothing', undefined, { title: '', url: '' }],
   ])('%s', (_name, args, expected) => {

@@ -14,9 +14,10 @@ export function readWebviewArguments(args: unknown): { title: string; url: strin
   if (typeof args === 'string') return { title: '', url: args };
   if (args && typeof args === 'object' && !Array.isArray(args)) {
     const map = args as Record<string, unknown>;
+    // A null value counts as an absent key.
     return {
-      title: map.title === undefined ? '网页' : String(map.title),
-      url: map.url === undefined ? '' : String(map.url),
+      title: map.title === undefined || map.title === null ? '网页' : String(map.title),
+      url: map.url === undefined || map.url === null ? '' : String(map.url),
     };
   }
   return { title: '', url: '' };

@@ -129,8 +129,9 @@ export class RootBridge {
     }
     if (typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded)) {
       const map = decoded as Record<string, unknown>;
-      const title = map.title === undefined ? '网页' : map.title;
-      const url = map.url === undefined ? '' : map.url;
+      // A null value counts as an absent key.
+      const title = map.title ?? '网页';
+      const url = map.url ?? '';
       if (typeof title !== 'string' || typeof url !== 'string')
         throw new TypeError('title and url must be texts');
       this.logic.web(url, title);
