@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AlipaySheet } from './alipay_sheet';
+import { ShareSheet } from './share_sheet';
 import { DevicePanel } from './device_panel';
 import { device, type PermissionKind } from './device_state';
 
@@ -94,6 +95,7 @@ export const DeviceFrame = observer(function DeviceFrame({ children }: { childre
             )}
             <PermissionPrompt />
             <AlipaySheet />
+            <ShareSheet />
           </View>
           <View style={{ width, height: NAV_BAR }}>
             <NavigationBar />

@@ -1,28 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { device, type PermissionKind, type PermissionState } from './device_state';
+import { Chip, Row } from './panel_kit';
 import { RouteMenu } from './route_menu';
+import { ServicesPanel } from './services_panel';
 
 const states: PermissionState[] = ['ask', 'granted', 'denied', 'blocked'];
-
-function Row({ label, children }: { label: string; children: ReactNode }): ReactNode {
-  return (
-    <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
-      <View style={styles.value}>{children}</View>
-    </View>
-  );
-}
-
-function Chip({ text, active, onPress }: { text: string; active?: boolean; onPress: () => void }): ReactNode {
-  return (
-    <Pressable onPress={onPress} style={[styles.chip, active && styles.chipActive]}>
-      <Text style={[styles.chipText, active && styles.chipTextActive]}>{text}</Text>
-    </Pressable>
-  );
-}
 
 /** What a phone would show and let a person set, beside the simulated screen. */
 export const DevicePanel = observer(function DevicePanel(): ReactNode {
@@ -102,6 +87,7 @@ export const DevicePanel = observer(function DevicePanel(): ReactNode {
           ))}
         </View>
       </Row>
+      <ServicesPanel />
       <Row label="Alipay requests">
         <Text>{device.alipay.requests.map((r) => `${r.kind}: ${r.info}`).join('\n') || '—'}</Text>
       </Row>
@@ -113,18 +99,5 @@ export const DevicePanel = observer(function DevicePanel(): ReactNode {
 const styles = StyleSheet.create({
   panel: { width: 360, backgroundColor: '#FFFFFF', borderRadius: 12, padding: 16, gap: 6 },
   title: { fontSize: 16, fontWeight: '700', marginBottom: 6 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  label: { width: 130, fontSize: 13, color: '#555555' },
-  value: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
-  chip: {
-    borderWidth: 1,
-    borderColor: '#BBBBBB',
-    borderRadius: 10,
-    paddingHorizontal: 6,
-    paddingVertical: 1,
-  },
-  chipActive: { backgroundColor: '#0B57D0', borderColor: '#0B57D0' },
-  chipText: { fontSize: 12, color: '#333333' },
-  chipTextActive: { color: '#FFFFFF' },
   input: { borderWidth: 1, borderColor: '#BBBBBB', borderRadius: 4, paddingHorizontal: 4, width: 80 },
 });

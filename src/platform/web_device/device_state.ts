@@ -1,6 +1,7 @@
 import { makeAutoObservable, reaction } from 'mobx';
 
 import { AlipayState } from './alipay_state';
+import type { AudioEvent, ShareRecord } from './device_services';
 
 export type PermissionState = 'ask' | 'granted' | 'denied' | 'blocked';
 export type PermissionKind = 'camera' | 'microphone' | 'storage';
@@ -34,6 +35,12 @@ export class DeviceState {
   brightness = 0.5;
   volume = 0.5;
   launched: string[] = [];
+  /** The launcher's answer for "tel:" addresses. */
+  canDial = true;
+  audioLog: AudioEvent[] = [];
+  shares: ShareRecord[] = [];
+  /** The share the messaging app's sheet shows, until a person closes it. */
+  shareSheet: ShareRecord | undefined = undefined;
   settingsOpened = 0;
   files: string[] = [];
   fileData: DeviceFile[] = [];
@@ -50,15 +57,15 @@ export class DeviceState {
 
   routeNames: string[] = [];
   private routeLauncher: ((name: string, args?: unknown) => void) | undefined;
+  private onShareClosed: (() => void) | undefined;
   private backListeners = new Set<Listener>();
   private metricsListeners = new Set<Listener>();
 
   constructor() {
-    makeAutoObservable<DeviceState, 'backListeners' | 'metricsListeners' | 'routeLauncher'>(this, {
-      backListeners: false,
-      metricsListeners: false,
-      routeLauncher: false,
-    });
+    makeAutoObservable<DeviceState, 'backListeners' | 'metricsListeners' | 'routeLauncher' | 'onShareClosed'>(
+      this,
+      { backListeners: false, metricsListeners: false, routeLauncher: false, onShareClosed: false },
+    );
     // Tests set `keyboardInset` directly; every change is a window-metrics change.
     reaction(
       () => this.keyboardInset,
@@ -167,6 +174,32 @@ export class DeviceState {
     if (style.navigationBarDividerColor !== undefined) {
       this.navigationBar.dividerColor = style.navigationBarDividerColor;
     }
+  }
+
+  setCanDial(can: boolean): void {
+    this.canDial = can;
+  }
+
+  setTorch(on: boolean): void {
+    this.torch = on;
+  }
+
+  recordAudio(event: AudioEvent): void {
+    this.audioLog = [...this.audioLog, event];
+  }
+
+  recordShare(share: ShareRecord, onClosed?: () => void): void {
+    this.shares = [...this.shares, share];
+    this.onShareClosed?.();
+    this.shareSheet = share;
+    this.onShareClosed = onClosed;
+  }
+
+  closeShareSheet(): void {
+    const onClosed = this.onShareClosed;
+    this.shareSheet = undefined;
+    this.onShareClosed = undefined;
+    onClosed?.();
   }
 }
 

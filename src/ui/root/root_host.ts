@@ -14,4 +14,6 @@ export interface RootHost {
   setAvoidPaddingTop(value: boolean): void;
   setAllowUserGesture(value: boolean): void;
   setWebviewOffsetY(value: number): void;
+  speak(text: string): Promise<void>;
+  stopTTS(): Promise<void>;
 }

@@ -5,6 +5,7 @@ import { Settings } from '@/config/settings';
 import { DataManager } from '@/data_manager/data_manager';
 import { NetConstants } from '@/net/net_constants';
 import { cookieJar, type CookieJar } from '@/platform/cookies';
+import { audioPlayerPort } from '@/platform/audio_player';
 import { deviceInfo } from '@/platform/device_info';
 import {
   webViewPort,
@@ -20,12 +21,15 @@ import { nav } from '@/route/nav';
 import { LogUtils } from '@/utils/log_utils';
 import { grantMediaRequest } from '@/utils/media_permissions';
 import { PageScripts } from '@/utils/page_scripts';
+import { QQSdk } from '@/utils/qq_sdk';
 import { Utils } from '@/utils/utils';
+import { WxSdk } from '@/utils/wechat_sdk';
 import { DOWNLOAD_CHANNEL } from './bridge/channels';
 import { requestPermission } from './bridge/download_permission';
 import { downloadPdf } from './bridge/pdf_download';
 import { RootBridge } from './bridge/root_bridge';
 import { LoadState, type RootHost, type RootLoadState } from './root_host';
+import { RootSpeech } from './root_speech';
 
 /** A padding as the web app reads it: always with a fraction (24 → "24.0"). */
 function decimal(value: number): string {
@@ -37,6 +41,8 @@ export class RootLogic extends Logic implements RootHost {
   params: WebViewOptions | undefined;
   private webController: WebViewController | undefined;
   readonly cookieManager: CookieJar = cookieJar;
+  /** The page's one audio player, for speech. */
+  readonly speech = new RootSpeech(audioPlayerPort.createPlayer());
 
   loadState: RootLoadState = LoadState.loading;
   hasLoadError = false;
@@ -104,6 +110,8 @@ export class RootLogic extends Logic implements RootHost {
   }
 
   override async onInit(): Promise<void> {
+    WxSdk.init().catch((error: unknown) => LogUtils.e(`WeChat SDK: ${String(error)}`));
+    QQSdk.initSdk().catch((error: unknown) => LogUtils.e(`QQ SDK: ${String(error)}`));
     this.unsubscribeMetrics = windowMetrics.onChange(() => this.didChangeMetrics());
     this.lifecycle = AppState.addEventListener('change', (state) => this.didChangeAppLifecycleState(state));
     this.params = {
@@ -123,6 +131,7 @@ export class RootLogic extends Logic implements RootHost {
   }
 
   override onClose(): void {
+    this.speech.release();
     this.unsubscribeMetrics?.();
     this.lifecycle?.remove();
   }
@@ -146,6 +155,15 @@ export class RootLogic extends Logic implements RootHost {
     await this.cookieManager.setCookie(origin, 'user', DataManager.getUser().toString());
     await this.cookieManager.setCookie(origin, 'student', DataManager.getStudentModel()?.toString() ?? '');
     this.controller.loadRequest(NetConstants.getH5Url());
+  }
+
+  /** Has the text read aloud; returns once the request is sent. */
+  speak(text: string): Promise<void> {
+    return this.speech.speak(text);
+  }
+
+  stopTTS(): Promise<void> {
+    return this.speech.stop();
   }
 
   retryLoad(): void {

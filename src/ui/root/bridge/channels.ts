@@ -56,8 +56,18 @@ export const ROOT_CHANNELS = [
     action: 'orientation',
     example: 'landscape',
   },
-  { name: 'FlutterShareWechat', message: 'the share content', action: 'shares to WeChat', example: '{}' },
-  { name: 'FlutterShareQQ', message: 'the share content', action: 'shares to QQ', example: '{}' },
+  {
+    name: 'FlutterShareWechat',
+    message: "a file's network address",
+    action: 'shares the file into a WeChat chat',
+    example: 'https://h/files/report.pdf',
+  },
+  {
+    name: 'FlutterShareQQ',
+    message: 'a network address',
+    action: 'shares the page to a QQ friend',
+    example: 'https://h/files/report.pdf',
+  },
   {
     name: 'FlutterAvoidPaddingTop',
     message: 'JSON boolean',

@@ -9,6 +9,7 @@ import { LogUtils, useLog } from '@/utils/log_utils';
 import { Utils } from '@/utils/utils';
 import { LoadState, type RootHost } from '@/ui/root/root_host';
 import { ROOT_CHANNELS, type RootChannelName } from './channels';
+import { flashlight, makePhoneCall, shareQQ, shareWechat } from './device_channels';
 import { switchUserRole } from './role_switch';
 
 type Handler = (message: string) => unknown;
@@ -58,12 +59,12 @@ export class RootBridge {
     FlutterCamera: () => this.unavailable('FlutterCamera'),
     FlutterGallery: () => this.unavailable('FlutterGallery'),
     FlutterQuestion: () => this.unavailable('FlutterQuestion'),
-    FlutterTtsSpeak: () => this.unavailable('FlutterTtsSpeak'),
-    FlutterTtsStop: () => this.unavailable('FlutterTtsStop'),
+    FlutterTtsSpeak: (message) => this.logic.speak(message),
+    FlutterTtsStop: () => this.logic.stopTTS(),
     FlutterVideo: (message) => nav.toNamed(Routes.video, message),
     FlutterOrientation: (message) => Utils.setOrientation(message),
-    FlutterShareWechat: () => this.unavailable('FlutterShareWechat'),
-    FlutterShareQQ: () => this.unavailable('FlutterShareQQ'),
+    FlutterShareWechat: (message) => shareWechat(message),
+    FlutterShareQQ: (message) => shareQQ(message),
     FlutterAvoidPaddingTop: (message) => this.logic.setAvoidPaddingTop(jsonBoolean(message)),
     FlutterAllowUserGesture: (message) => this.logic.setAllowUserGesture(jsonBoolean(message)),
     FlutterUploadFile: () => this.unavailable('FlutterUploadFile'),
@@ -79,8 +80,8 @@ export class RootBridge {
       return DataManager.saveRoutes(jsonObject(message));
     },
     FlutterScanQrCode: () => this.unavailable('FlutterScanQrCode'),
-    FlutterMakePhoneCall: () => this.unavailable('FlutterMakePhoneCall'),
-    FlutterFlashlight: () => this.unavailable('FlutterFlashlight'),
+    FlutterMakePhoneCall: (message) => makePhoneCall(message),
+    FlutterFlashlight: (message) => flashlight(message),
     FlutterOpenWebview: (message) => this.openWebview(message),
     FlutterChangeUserRole: (message) => switchUserRole(this.logic, message),
   };

@@ -1,0 +1,37 @@
+import { createAudioPlayer } from 'expo-audio';
+
+import { device } from '@/platform/web_device/device_state';
+import type { AudioPlayerPort, BytesPlayer } from './types';
+
+// expo-audio's HTML audio element plays a Blob address; the simulated device
+// records each operation in `lumoraDevice.audioLog`.
+function createPlayer(): BytesPlayer {
+  const player = createAudioPlayer(null);
+  let address: string | undefined;
+  const dropAddress = () => {
+    if (address !== undefined) URL.revokeObjectURL(address);
+    address = undefined;
+  };
+  return {
+    async play(bytes) {
+      const next = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'audio/mpeg' }));
+      player.replace({ uri: next });
+      dropAddress();
+      address = next;
+      player.play();
+      device.recordAudio({ event: 'play', bytes: bytes.byteLength });
+    },
+    async stop() {
+      player.pause();
+      device.recordAudio({ event: 'stop' });
+    },
+    release() {
+      player.remove();
+      dropAddress();
+    },
+  };
+}
+
+export const audioPlayerPort = { createPlayer } satisfies AudioPlayerPort;
+
+export type { AudioPlayerPort, BytesPlayer } from './types';
