@@ -38,6 +38,9 @@ jest.mock('axios', () => {
 // Not part of the test preset's native module set.
 jest.mock('expo-navigation-bar', () => ({ setVisibilityAsync: async () => {}, setStyle: () => {} }));
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: () => ({ replace() {}, play() {}, pause() {}, seekTo: async () => {}, remove() {} }),
+}));
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
 
 // Diagnostic lines of the code under test; LUMORA_TEST_LOGS=1 shows them.
