@@ -3,6 +3,8 @@ import { Platform } from 'react-native';
 
 import { Settings } from '@/config/settings';
 import { externalStorage } from '@/platform/external_storage';
+import { httpFetch } from '@/platform/http_fetch';
+import { fetchTransport } from './fetch_transport';
 import { HttpError } from './http_error';
 import { HeaderInterceptor } from './interceptor/header_interceptor';
 import { installLogInterceptor } from './log_interceptor';
@@ -61,16 +63,17 @@ export class DioFactory {
   readonly dio: AxiosInstance;
 
   private constructor() {
+    const own = ownServiceOrigins();
     this.dio = create({
       headers: { ...baseOptions.headers },
       validateStatus: baseOptions.validateStatus,
       responseType: 'json',
-      adapter: timedAdapter({
-        connectMs: baseOptions.connectTimeoutMs,
-        receiveMs: baseOptions.receiveTimeoutMs,
-      }),
+      adapter: timedAdapter(
+        { connectMs: baseOptions.connectTimeoutMs, receiveMs: baseOptions.receiveTimeoutMs },
+        fetchTransport(httpFetch, () => own),
+      ),
     });
-    const headers = new HeaderInterceptor(ownServiceOrigins());
+    const headers = new HeaderInterceptor(own);
     // axios runs request hooks last-added first: the log sees the request before the session headers.
     this.dio.interceptors.request.use((config) => headers.onRequest(config));
     installLogInterceptor(this.dio);

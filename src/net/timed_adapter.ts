@@ -1,43 +1,43 @@
-import axios, {
-  getAdapter,
-  type AxiosAdapter,
-  type AxiosProgressEvent,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import { HttpError } from './http_error';
 
 export interface Timeouts {
-  /** Until the request has been handed to the server. */
+  /** Until the answer begins. */
   connectMs: number;
-  /** Until the answer starts, and between two parts of it. */
+  /** Between two parts of the answer. */
   receiveMs: number;
 }
 
-type Progress = ((event: AxiosProgressEvent) => void) | undefined;
-
-function both(first: Progress, second: (event: AxiosProgressEvent) => void) {
-  return (event: AxiosProgressEvent) => {
-    second(event);
-    first?.(event);
-  };
+export interface TransportEvents {
+  /** The answer's status and headers arrived. */
+  started(): void;
+  /** A part of the answer's body arrived. */
+  part(): void;
 }
 
+/** One request over the platform's transport; `signal` aborts it. */
+export type Transport = (
+  config: InternalAxiosRequestConfig,
+  signal: AbortSignal,
+  events: TransportEvents,
+) => Promise<AxiosResponse>;
+
 /**
- * Wraps the platform's adapter with the two timers the client needs: axios has
- * one total time-out, and React Native's Android client none of its own. The
- * transport reports the request as sent when its body has been uploaded (at
- * once when it has none); every part of the answer restarts the receive timer.
+ * The client's two timers over a transport that cannot tell when a request has
+ * been handed to the server (fetch, on both builds): the connect time-out runs
+ * until the answer begins, so a slow accept is never taken for a silent server;
+ * from then on every part of the answer must follow the last within the
+ * receive time-out.
  */
-export function timedAdapter(timeouts: Timeouts): AxiosAdapter {
-  const base = getAdapter(axios.defaults.adapter);
+export function timedAdapter(timeouts: Timeouts, transport: Transport): AxiosAdapter {
   return (config: InternalAxiosRequestConfig) =>
     new Promise((resolve, reject) => {
       const abort = new AbortController();
       const outer = config.signal as AbortSignal | undefined;
+      if (outer?.aborted) abort.abort();
       outer?.addEventListener?.('abort', () => abort.abort());
       let timer: ReturnType<typeof setTimeout> | undefined;
-      let sent = false;
       let settled = false;
 
       const fail = (error: unknown) => {
@@ -54,34 +54,16 @@ export function timedAdapter(timeouts: Timeouts): AxiosAdapter {
           abort.abort();
         }, ms);
       };
-      const markSent = () => {
-        if (sent) return;
-        sent = true;
-        arm(timeouts.receiveMs, 'receiveTimeout');
+      const receiving = () => {
+        if (!settled) arm(timeouts.receiveMs, 'receiveTimeout');
       };
 
       arm(timeouts.connectMs, 'connectTimeout');
-      const hasBody = config.data !== undefined && config.data !== null && config.data !== '';
-      const timed: InternalAxiosRequestConfig = {
-        ...config,
-        signal: abort.signal,
-        onUploadProgress: both(config.onUploadProgress, (e) => {
-          if (e.total === undefined || e.loaded >= e.total) markSent();
-        }),
-        onDownloadProgress: both(config.onDownloadProgress, () => {
-          sent = true;
-          arm(timeouts.receiveMs, 'receiveTimeout');
-        }),
-      };
-      if (!hasBody) markSent();
-      base(timed).then(
-        (response) => {
-          if (settled) return;
-          settled = true;
-          clearTimeout(timer);
-          resolve(response);
-        },
-        (error: unknown) => fail(error),
-      );
+      transport(config, abort.signal, { started: receiving, part: receiving }).then((response) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        resolve(response);
+      }, fail);
     });
 }

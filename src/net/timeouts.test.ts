@@ -22,6 +22,13 @@ const behaviours: Record<string, (req: IncomingMessage, res: ServerResponse) => 
       setTimeout(() => (i === parts.length - 1 ? res.end(part) : res.write(part)), i * 3000),
     );
   },
+  // slow to begin its answer (a slow accept looks the same to the client), then quick
+  '/smart-homework/v1/school/student/class/list': (_req, res) => {
+    setTimeout(() => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end('{"code":1,"msg":"late","data":null}');
+    }, 7000);
+  },
 };
 
 let server: Server;
@@ -34,7 +41,8 @@ beforeAll(async () => {
   });
   server.on('connection', (socket) => sockets.add(socket));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  pointSettingsAt({ login: `http://127.0.0.1:${(server.address() as AddressInfo).port}` });
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  pointSettingsAt({ login: origin, api: origin });
 });
 
 afterAll(async () => {
@@ -44,7 +52,9 @@ afterAll(async () => {
 
 beforeEach(wipeDevice);
 
-it('fails a call whose answer does not start, or stops, within 5 s; a slow steady answer arrives', async () => {
+// The transports (fetch on both builds) cannot tell when a request has been handed
+// over: the connect time-out runs until the answer begins, the receive time-out after.
+it('gives 10 s until the answer begins and 5 s between its parts; a slow steady answer arrives', async () => {
   const { api, HttpError } = newProcess(() => ({
     api: require('./api_factory').ApiFactory.instance,
     HttpError: require('./http_error').HttpError,
@@ -54,13 +64,15 @@ it('fails a call whose answer does not start, or stops, within 5 s; a slow stead
       (v) => ({ ok: v }),
       (e: unknown) => ({ error: e }),
     );
-  const [silent, paused, steady] = await Promise.all([
+  const [silent, paused, steady, late] = await Promise.all([
     settle(api.loginService.sendLoginCode('13800000001')),
     settle(api.loginService.logout('t', 'u', '1', '103')),
     settle(api.loginService.loginCode('13800000001', '1')),
+    settle(api.homeworkService.getStudentInfo()),
   ]);
   expect((silent as { error: unknown }).error).toBeInstanceOf(HttpError);
-  expect((silent as { error: { kind: string } }).error.kind).toBe('receiveTimeout');
+  expect((silent as { error: { kind: string } }).error.kind).toBe('connectTimeout');
+  expect((late as { ok: { msg: string } }).ok.msg).toBe('late');
   expect((paused as { error: { kind: string } }).error.kind).toBe('receiveTimeout');
   expect((steady as { ok: { responseNo: number } }).ok.responseNo).toBe(17415);
 }, 20_000);

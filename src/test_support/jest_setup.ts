@@ -28,11 +28,11 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-// Under Node the client talks real HTTP to the stand-ins, through Node's own transport.
-jest.mock('axios', () => {
-  const actual = jest.requireActual('axios');
-  (actual.default ?? actual).defaults.adapter = 'http';
-  return actual;
+// Under Node the client talks real HTTP to the stand-ins through Node's fetch, which
+// treats "manual" redirects as the native fetch does (the answer and its address come back).
+jest.mock('expo/fetch', () => {
+  const nodeFetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
+  return { fetch: (...args: Parameters<typeof fetch>) => nodeFetch(...args) };
 });
 
 // Not part of the test preset's native module set.
