@@ -115,10 +115,15 @@ describe('DataManager', () => {
     secureStorage.set('release_key_last_login_pwd', 'older');
     const first = await start();
     const answered = first.UserModel.fromJson({ ...userJson, phone: null });
-    const stored = first.DataManager.startSession(answered, '13900000009', password);
+    const started = await first.DataManager.startSession(
+      answered,
+      '13900000009',
+      password,
+      first.DataManager.sessionMark(),
+    );
     await settle();
     expect(answered.phone).toBeUndefined();
-    expect(stored?.toJson()).toEqual({ ...userJson, phone: '13900000009' });
+    expect(started?.user?.toJson()).toEqual({ ...userJson, phone: '13900000009' });
     const { DataManager } = await start();
     expect(DataManager.getUser().toJson()).toEqual({ ...userJson, phone: '13900000009' });
     expect(DataManager.getLastLogin()).toBe('13900000009');

@@ -28,34 +28,83 @@ function textList(value: unknown, name: string): string[] {
   return [...value];
 }
 
+/**
+ * Which session an async step started from: a step that writes the session
+ * after an await checks that its mark is still current and drops its result
+ * otherwise (a logout or another login came in between).
+ */
+export type SessionMark = number;
+
 /** The session: what survives a restart, with in-memory copies of the hot entries. */
 class SessionStore {
   private cachedUser: UserModel | undefined;
   private cachedStudent: StudentModel | undefined;
   private cachedIsLogin: boolean | undefined;
+  private generation = 0;
+
+  /** The mark of the current session; see `SessionMark`. */
+  sessionMark(): SessionMark {
+    return this.generation;
+  }
+
+  isCurrent(mark: SessionMark): boolean {
+    return mark === this.generation;
+  }
 
   getUser(): UserModel {
     this.cachedUser ??= this.readRecord(SPKeys.user, UserModel.fromJson) ?? UserModel.empty();
     return this.cachedUser;
   }
 
-  saveUser(user: UserModel | undefined): void {
+  /**
+   * Stores `user` as the new session. With `since`, only while that mark is
+   * still current: false, and nothing stored, when it is not.
+   */
+  saveUser(user: UserModel | undefined, since?: SessionMark): boolean {
+    return this.replaceUser(user, since) !== undefined;
+  }
+
+  // The write of the new user, or undefined when the answer came too late.
+  private replaceUser(user: UserModel | undefined, since?: SessionMark): Promise<boolean> | undefined {
+    if (since !== undefined && !this.isCurrent(since)) {
+      LogUtils.e('a session answer arrived after the session changed; dropped');
+      return undefined;
+    }
+    this.generation++;
     this.cachedUser = user;
-    if (user) void SPUtils.putObject(SPKeys.user, user.toJson());
+    return user ? SPUtils.putObject(SPKeys.user, user.toJson()) : Promise.resolve(true);
   }
 
   /**
    * Starts the session a login answered: the user stored with the phone or account typed, that
    * account remembered for the next login, the password kept in the encrypted store (none given:
-   * a remembered one is forgotten), and the last-active time. Returns the stored user.
+   * a remembered one is forgotten), and the last-active time. `since` is the mark taken when the
+   * login was sent: when the session changed meanwhile the answer is dropped (undefined). Fails
+   * when the user cannot be stored, so that no login succeeds that the next start would not know.
    */
-  startSession(answered: UserModel | undefined, account: string, password?: string): UserModel | undefined {
+  async startSession(
+    answered: UserModel | undefined,
+    account: string,
+    password: string | undefined,
+    since: SessionMark,
+  ): Promise<{ user: UserModel | undefined } | undefined> {
     const user = answered?.withPhone(account);
-    this.saveUser(user);
+    const stored = this.replaceUser(user, since);
+    if (!stored) return undefined;
+    const started = this.sessionMark();
     void this.saveLastLogin(account);
     void (password === undefined ? this.removeLastLoginPwd() : this.saveLastLoginPwd(password));
     this.putLastActive();
-    return user;
+    if (!(await stored)) {
+      // Half a session would be lost at the next start: none at all instead.
+      if (this.isCurrent(started)) {
+        this.generation++;
+        this.cachedUser = undefined;
+        void SPUtils.remove(SPKeys.user);
+      }
+      throw new Error('the new session could not be stored');
+    }
+    return { user };
   }
 
   getIsLogin(): boolean {
@@ -68,9 +117,15 @@ class SessionStore {
     return this.cachedStudent;
   }
 
-  saveStudent(student: StudentModel | undefined): void {
+  /** Stores the user's class; with `since`, only while that mark is still current. */
+  saveStudent(student: StudentModel | undefined, since?: SessionMark): boolean {
+    if (since !== undefined && !this.isCurrent(since)) {
+      LogUtils.e('a class answer arrived after the session changed; dropped');
+      return false;
+    }
     this.cachedStudent = student;
     if (student) void SPUtils.putObject(SPKeys.student, student.toJson());
+    return true;
   }
 
   async getOssToken(): Promise<OSSTokenModel | undefined> {
@@ -152,17 +207,27 @@ class SessionStore {
   }
 
   /**
-   * Ends the stored session. The in-memory user and student go too, so the next
-   * request carries no stale token and the next user gets no stale class.
+   * Ends the stored session. The in-memory user and student go too, and every
+   * key leaves memory before any removal is awaited, so no read once the logout
+   * has begun finds the old session. The encrypted store's failure is logged and
+   * does not keep the user logged in; false when the plain store failed.
    */
   async logout(): Promise<boolean> {
+    this.generation++;
     this.cachedUser = undefined;
     this.cachedStudent = undefined;
-    await SPUtils.remove(SPKeys.student);
-    await SPUtils.remove(SPKeys.semester);
-    await SPUtils.remove(SPKeys.ossToken);
-    await secureStore.remove(SPKeys.ossToken);
-    return SPUtils.remove(SPKeys.user);
+    const plain = [SPKeys.student, SPKeys.semester, SPKeys.ossToken, SPKeys.user].map((key) =>
+      SPUtils.remove(key),
+    );
+    const secret = secureStore.remove(SPKeys.ossToken).then(
+      () => true,
+      (error: unknown) => {
+        LogUtils.e(`logout: the encrypted storage credentials could not be removed: ${String(error)}`);
+        return true;
+      },
+    );
+    const results = await Promise.all([...plain, secret]);
+    return results.every(Boolean);
   }
 
   // A damaged record would otherwise stop every later start; it counts as absent.

@@ -1,4 +1,5 @@
 import { keyValueStore, type KeyValueStore } from '@/platform/kv_store';
+import { LogUtils } from '@/utils/log_utils';
 
 type Stored = boolean | number | string | string[];
 export type JsonMap = Record<string, unknown>;
@@ -22,18 +23,22 @@ class OpenStore {
 
   put(key: string, value: Stored): Promise<boolean> {
     this.entries.set(key, value);
-    return this.enqueue(() => this.backend.write(key, JSON.stringify(value)));
+    return this.enqueue(key, () => this.backend.write(key, JSON.stringify(value)));
   }
 
   remove(key: string): Promise<boolean> {
     this.entries.delete(key);
-    return this.enqueue(() => this.backend.remove(key));
+    return this.enqueue(key, () => this.backend.remove(key));
   }
 
-  private enqueue(write: () => Promise<void>): Promise<boolean> {
+  // A failed write is logged here and reported to the caller as false.
+  private enqueue(key: string, write: () => Promise<void>): Promise<boolean> {
     const result = this.tail.then(write).then(
       () => true,
-      () => false,
+      (error: unknown) => {
+        LogUtils.e(`store: writing ${key} failed: ${String(error)}`);
+        return false;
+      },
     );
     this.tail = result;
     return result;

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
 import { Keyboard } from 'react-native';
 
-import { DataManager } from '@/data_manager/data_manager';
+import { DataManager, type SessionMark } from '@/data_manager/data_manager';
 import { USER_TYPE_PARENT, USER_TYPE_STUDENT } from '@/model/tavro/user_model';
 import { ApiFactory } from '@/net/api_factory';
 import { Routes } from '@/route/app_routes';
@@ -188,6 +188,7 @@ export class LoginLogic extends Logic {
 
   async login(): Promise<void> {
     this.setLoggingIn(true);
+    const mark = DataManager.sessionMark();
     try {
       const answer = await this.api.loginService.login(
         this.savedAccount ?? '',
@@ -199,9 +200,15 @@ export class LoginLogic extends Logic {
         this.showErrorMsg(answer.responseMsg ? answer.responseMsg : fallback, false);
         return;
       }
-      const user = DataManager.startSession(answer.data, this.savedAccount ?? '', this.savedPassword ?? '');
-      if (user?.userType === ROLE_STUDENT) {
-        await this.fetchStudentInfo();
+      const started = await DataManager.startSession(
+        answer.data,
+        this.savedAccount ?? '',
+        this.savedPassword ?? '',
+        mark,
+      );
+      if (!started) return;
+      if (started.user?.userType === ROLE_STUDENT) {
+        await this.fetchStudentInfo(DataManager.sessionMark());
         return;
       }
       void nav.offAllNamed(Routes.root);
@@ -213,11 +220,11 @@ export class LoginLogic extends Logic {
     }
   }
 
-  private async fetchStudentInfo(): Promise<void> {
+  private async fetchStudentInfo(mark: SessionMark): Promise<void> {
     try {
       const answer = await this.api.homeworkService.getStudentInfo();
       if (answer.data) {
-        DataManager.saveStudent(answer.data);
+        if (!DataManager.saveStudent(answer.data, mark)) return;
         void nav.offAllNamed(Routes.root);
         return;
       }
@@ -229,11 +236,12 @@ export class LoginLogic extends Logic {
 
   async vertify(): Promise<void> {
     this.setLoggingIn(true);
+    const mark = DataManager.sessionMark();
     try {
       const answer = await this.api.loginService.loginCode(this.savedAccount ?? '', this.savedCode ?? '');
       if (answer.responseNo === 10000) {
         // A code login leaves no password to remember.
-        DataManager.startSession(answer.data, this.savedAccount ?? '');
+        if (!(await DataManager.startSession(answer.data, this.savedAccount ?? '', undefined, mark))) return;
         void nav.offAllNamed(Routes.root);
         return;
       }

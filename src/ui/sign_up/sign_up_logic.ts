@@ -42,13 +42,14 @@ export class SignUpLogic extends Logic {
   async signUp(): Promise<void> {
     const phone = argumentText(this.args, 'phone');
     const code = argumentText(this.args, 'code');
+    const mark = DataManager.sessionMark();
     try {
       const answer = await ApiFactory.instance.loginService.signUp(phone, code, this.savedPassword ?? '');
       if (answer.responseNo !== 10000) {
         Utils.showCustomToast(answer.responseMsg ? answer.responseMsg : '账号创建失败', false);
         return;
       }
-      DataManager.startSession(answer.data, phone, this.savedPassword ?? '');
+      if (!(await DataManager.startSession(answer.data, phone, this.savedPassword ?? '', mark))) return;
       void nav.offAllNamed(Routes.root);
     } catch (error) {
       LogUtils.e(`sign-up failed: ${String(error)}`);

@@ -41,6 +41,7 @@ export async function switchUserRole(
   logic: Pick<RootHost, 'controller' | 'cookieManager' | 'onLoadUrl'>,
   userType: string,
 ): Promise<void> {
+  const mark = DataManager.sessionMark();
   try {
     const cookies = await logic.controller.runJavaScriptReturningResult(PageScripts.readCookie);
     if (typeof cookies !== 'string') throw new TypeError('document.cookie gave no text');
@@ -73,7 +74,8 @@ export async function switchUserRole(
       cookieUser.genderCode,
       cookieUser.phone,
     );
-    DataManager.saveUser(user);
+    // A logout while the server answered: the late answer must not log the device back in.
+    if (!DataManager.saveUser(user, mark)) return;
     await logic.cookieManager.setCookie(Settings.webAppOrigin, 'user', user.toString());
     await logic.onLoadUrl();
     logic.controller.runJavaScriptReturningResult(PageScripts.readCookie).then(

@@ -1,0 +1,93 @@
+import type { KeyValueStore } from '@/platform/kv_store/types';
+import { newProcess, plainStorage, secureStorage, wipeDevice } from '@/test_support/device_storage';
+
+type Modules = {
+  SPUtils: typeof import('@/utils/sp_utils').SPUtils;
+  DataManager: typeof import('./data_manager').DataManager;
+  UserModel: typeof import('@/model/tavro/user_model').UserModel;
+};
+
+/** A plain store whose every write and removal takes a while, as a slow flash store does. */
+function slowBackend(): KeyValueStore {
+  const later = () => new Promise((resolve) => setTimeout(resolve, 20));
+  return {
+    readAll: async () => [...plainStorage.entries()],
+    write: async (key, text) => {
+      await later();
+      plainStorage.set(key, text);
+    },
+    remove: async (key) => {
+      await later();
+      plainStorage.delete(key);
+    },
+  };
+}
+
+async function start(backend?: KeyValueStore): Promise<Modules> {
+  const m = newProcess(() => ({
+    SPUtils: require('@/utils/sp_utils').SPUtils,
+    DataManager: require('./data_manager').DataManager,
+    UserModel: require('@/model/tavro/user_model').UserModel,
+  })) as Modules;
+  await m.SPUtils.init(backend);
+  return m;
+}
+
+const loggedIn = async (m: Modules) => {
+  m.DataManager.saveUser(new m.UserModel('old-token', 'n', 'u1', 'name', '2', '1', '103', 1, undefined));
+  await new Promise((resolve) => setTimeout(resolve, 50));
+};
+
+beforeEach(wipeDevice);
+
+describe('logout', () => {
+  it('no read after the logout began returns the old session, with a slow store', async () => {
+    const m = await start(slowBackend());
+    await loggedIn(m);
+    const done = m.DataManager.logout();
+    // the header hook, a second logout message: reads while the removals run
+    expect(m.DataManager.getUser().sessionId).toBe('');
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(m.DataManager.getUser().sessionId).toBe('');
+    await expect(done).resolves.toBe(true);
+    expect(m.DataManager.getUser().sessionId).toBe('');
+    expect((await start()).DataManager.getUser().userId).toBe('');
+  });
+
+  it('ends the session when the encrypted store fails, and logs the failure', async () => {
+    const m = await start();
+    await loggedIn(m);
+    const broken = jest.spyOn(secureStorage, 'delete').mockImplementation(() => {
+      throw new Error('keystore locked');
+    });
+    const logged = jest.spyOn(console, 'error');
+    await expect(m.DataManager.logout()).resolves.toBe(true);
+    broken.mockRestore();
+    expect(logged.mock.calls.flat().join(' ')).toMatch(/keystore locked/);
+    expect((await start()).DataManager.getUser().userId).toBe('');
+  });
+});
+
+describe('a session answer that arrives after the session changed', () => {
+  it('is dropped after a logout, also across a restart', async () => {
+    const m = await start();
+    await loggedIn(m);
+    const mark = m.DataManager.sessionMark();
+    await m.DataManager.logout();
+    const late = new m.UserModel('teacher-token', 'n', 'u1', 'name', '2', '1', '103', 1, undefined);
+    expect(m.DataManager.saveUser(late, mark)).toBe(false);
+    expect(m.DataManager.getUser().sessionId).toBe('');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect((await start()).DataManager.getUser().sessionId).toBe('');
+  });
+
+  it('is dropped after another login; the current one is stored', async () => {
+    const m = await start();
+    const first = m.DataManager.sessionMark();
+    const second = m.DataManager.sessionMark();
+    const user = (token: string) => new m.UserModel(token, 'n', 'u1', 'name', '1', '1', '103', 1, undefined);
+    expect(m.DataManager.saveUser(user('second'), second)).toBe(true);
+    expect(m.DataManager.saveUser(user('first'), first)).toBe(false);
+    expect(m.DataManager.getUser().sessionId).toBe('second');
+  });
+});
