@@ -77,10 +77,17 @@ export async function setDevice(page: Page, script: string): Promise<void> {
 export class StandIn {
   constructor(private readonly request: import('@playwright/test').APIRequestContext) {}
 
+  /** The code the stand-ins sent, once the app's request has reached them. */
   async smsCode(phone: string): Promise<string> {
-    const response = await this.request.get(`/__standin/sms?phone=${phone}`);
-    expect(response.ok()).toBe(true);
-    return ((await response.json()) as { code: string }).code;
+    let code = '';
+    await expect
+      .poll(async () => {
+        const response = await this.request.get(`/__standin/sms?phone=${phone}`);
+        if (response.ok()) code = ((await response.json()) as { code: string }).code;
+        return response.ok();
+      })
+      .toBe(true);
+    return code;
   }
 
   async requests(

@@ -10,6 +10,7 @@ import type {
   WebViewPort,
   WebViewWidgetProps,
 } from './types';
+import { mayLoad } from './web_address';
 
 interface Channel {
   allowedOrigin: string;
@@ -75,6 +76,10 @@ class NativeController implements WebViewController {
   }
 
   loadRequest(url: string): void {
+    if (!mayLoad(url)) {
+      console.warn(`web view: refused to load ${url.slice(0, 100)}`);
+      return;
+    }
     this.source = { uri: url };
     this.rerender?.();
   }

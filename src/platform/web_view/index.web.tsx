@@ -8,6 +8,7 @@ import type {
   WebViewPort,
   WebViewWidgetProps,
 } from './types';
+import { mayLoad } from './web_address';
 
 interface Channel {
   allowedOrigin: string;
@@ -83,6 +84,10 @@ class IframeController implements WebViewController {
   }
 
   loadRequest(url: string): void {
+    if (!mayLoad(url)) {
+      console.warn(`web view: refused to load ${url.slice(0, 100)}`);
+      return;
+    }
     this.documents.push(url);
     this.open(url);
   }

@@ -32,6 +32,7 @@ export interface WebViewController {
    */
   addJavaScriptChannel(name: string, allowedOrigin: string, onMessage: (message: string) => void): void;
   setNavigationDelegate(delegate: NavigationDelegate): void;
+  /** Loads an http or https address (or about:blank); any other is refused and logged. */
   loadRequest(url: string): void;
   runJavaScript(source: string): Promise<void>;
   /**

@@ -14,6 +14,7 @@ import {
   type WebViewController,
   type WebViewOptions,
 } from '@/platform/web_view';
+import { isWebAddress } from '@/platform/web_view/web_address';
 import { windowMetrics, type Paddings } from '@/platform/window_metrics';
 import { Routes } from '@/route/app_routes';
 import { Logic } from '@/route/logic';
@@ -205,6 +206,10 @@ export class RootLogic extends Logic implements RootHost {
 
   /** The secondary web page: a titled one for a non-empty title, else the bare address. */
   web(url: string, title?: string): void {
+    if (!isWebAddress(url)) {
+      LogUtils.e(`FlutterOpenWebview: refused ${url.slice(0, 100)}: only http and https addresses open`);
+      return;
+    }
     if (title) void nav.toNamed(Routes.webview, { title, url });
     else void nav.toNamed(Routes.webview, url);
   }

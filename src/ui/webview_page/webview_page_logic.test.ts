@@ -14,3 +14,17 @@ describe('the web page route argument', () => {
     expect(readWebviewArguments(args)).toEqual(expected);
   });
 });
+
+describe('the web page with an address that is not a web address', () => {
+  it.each(['javascript:top.x=1', 'data:text/html,x', 'file:///etc/hosts'])(
+    '%s shows the error view and loads nothing',
+    (url) => {
+      const { WebviewPageLogic, WebviewLoadState } =
+        require('./webview_page_logic') as typeof import('./webview_page_logic');
+      const logic = new WebviewPageLogic({ title: 't', url });
+      logic.onInit();
+      expect(logic.controller).toBeUndefined();
+      expect(logic.loadState).toBe(WebviewLoadState.error);
+    },
+  );
+});

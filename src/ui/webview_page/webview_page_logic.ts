@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { Settings } from '@/config/settings';
 import { webViewPort, type WebViewController, type WebViewOptions } from '@/platform/web_view';
+import { isWebAddress } from '@/platform/web_view/web_address';
 import { Logic } from '@/route/logic';
 import { LogUtils } from '@/utils/log_utils';
 import { grantMediaRequest } from '@/utils/media_permissions';
@@ -40,6 +41,11 @@ export class WebviewPageLogic extends Logic {
   override onInit(): void {
     if (this.url === '') {
       LogUtils.e('WebView URL 为空');
+      this.setLoadState(WebviewLoadState.error);
+      return;
+    }
+    if (!isWebAddress(this.url)) {
+      LogUtils.e(`WebView: refused ${this.url.slice(0, 100)}: only http and https addresses open`);
       this.setLoadState(WebviewLoadState.error);
       return;
     }
