@@ -248,7 +248,14 @@ class SessionStore {
       await SPUtils.remove(key);
       return plain;
     }
-    return (await secureStore.get(key)) ?? undefined;
+    try {
+      return (await secureStore.get(key)) ?? undefined;
+    } catch (error) {
+      // A damaged entry (or a key the platform has invalidated) would fail every later read.
+      LogUtils.e(`encrypted ${key} unreadable, deleted and treated as absent: ${String(error)}`);
+      await secureStore.remove(key).catch((e: unknown) => LogUtils.e(`deleting ${key} failed: ${String(e)}`));
+      return undefined;
+    }
   }
 }
 

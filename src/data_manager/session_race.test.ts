@@ -91,3 +91,24 @@ describe('a session answer that arrives after the session changed', () => {
     expect(m.DataManager.getUser().sessionId).toBe('second');
   });
 });
+
+describe('a damaged encrypted entry', () => {
+  it.each([
+    ['release_key_last_login_pwd', (m: Modules) => m.DataManager.getLastLoginPwd()],
+    ['release_key_oss_token', (m: Modules) => m.DataManager.getOssToken()],
+  ])('%s: logged, deleted and read as absent', async (key, read) => {
+    secureStorage.set(key, 'damaged');
+    const original = secureStorage.get.bind(secureStorage);
+    const damaged = jest.spyOn(secureStorage, 'get').mockImplementation((k) => {
+      if (k === key && original(k) === 'damaged') throw new Error('OperationError: decryption failed');
+      return original(k);
+    });
+    const logged = jest.spyOn(console, 'error');
+    const m = await start();
+    await expect(read(m)).resolves.toBeUndefined();
+    expect(secureStorage.has(key)).toBe(false);
+    expect(logged.mock.calls.flat().join(' ')).toMatch(new RegExp(`encrypted ${key} unreadable`));
+    await expect(read(m)).resolves.toBeUndefined();
+    damaged.mockRestore();
+  });
+});
