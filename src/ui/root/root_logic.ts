@@ -206,7 +206,8 @@ export class RootLogic extends Logic implements RootHost {
 
   /** The secondary web page: a titled one for a non-empty title, else the bare address. */
   web(url: string, title?: string): void {
-    if (!isWebAddress(url)) {
+    // An empty address still opens the page, which shows its error view.
+    if (url !== '' && !isWebAddress(url)) {
       LogUtils.e(`FlutterOpenWebview: refused ${url.slice(0, 100)}: only http and https addresses open`);
       return;
     }
