@@ -20,10 +20,19 @@ export const SPKeys = {
   semester: 'release_key_semester',
 } as const;
 
+/** Bounds of a stored route list: a web app's routes, not a way to fill the store. */
+export const ROUTE_LIST_MAX_COUNT = 200;
+export const ROUTE_MAX_LENGTH = 512;
+
 function textList(value: unknown, name: string): string[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value) || !value.every((e) => typeof e === 'string')) {
     throw new TypeError(`${name} must be a list of texts`);
+  }
+  if (value.length > ROUTE_LIST_MAX_COUNT || value.some((e: string) => e.length > ROUTE_MAX_LENGTH)) {
+    throw new RangeError(
+      `${name} refused: at most ${ROUTE_LIST_MAX_COUNT} routes of at most ${ROUTE_MAX_LENGTH} characters`,
+    );
   }
   return [...value];
 }
@@ -186,8 +195,10 @@ class SessionStore {
 
   /** Both lists are replaced; an absent entry clears its list. */
   async saveRoutes(map: JsonMap): Promise<void> {
-    await this.saveWebviewHomeRoutes(textList(map.homeRoutes, 'homeRoutes'));
-    await this.saveWebviewCustomReturnRoutes(textList(map.customReturnRoutes, 'customReturnRoutes'));
+    if (!(await this.saveWebviewHomeRoutes(textList(map.homeRoutes, 'homeRoutes'))))
+      throw new Error('homeRoutes could not be stored');
+    if (!(await this.saveWebviewCustomReturnRoutes(textList(map.customReturnRoutes, 'customReturnRoutes'))))
+      throw new Error('customReturnRoutes could not be stored');
   }
 
   saveWebviewHomeRoutes(list: string[]): Promise<boolean> {
