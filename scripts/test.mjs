@@ -1,4 +1,4 @@
-// npm test: both type checks, lint, unit tests, browser tests.
+// npm test: both type checks, lint, unit tests, the Android build checks, browser tests.
 import { ensureDependencies, findChromium, run } from './lib.mjs';
 
 ensureDependencies();
@@ -15,6 +15,7 @@ const steps = [
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['format', 'npx', ['prettier', '--check', '.']],
   ['unit tests', 'npx', ['jest']],
+  ['Android build checks', 'node', ['scripts/check_android.mjs']],
   ['browser tests', 'node', ['scripts/e2e.mjs']],
 ];
 for (const [name, command, args] of steps) {

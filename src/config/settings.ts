@@ -1,10 +1,13 @@
-import devDefaults from './dev_defaults.json';
+type SettingName = keyof typeof import('./dev_defaults.json');
 
 // Each variable is named in full so that the bundler inlines it at build time.
-// A release build refuses to start without them (see app.config.js); the defaults
-// only serve development against the local stand-ins.
-function pick(value: string | undefined, name: keyof typeof devDefaults): string {
-  return value !== undefined && value !== '' ? value : devDefaults[name];
+// A production build refuses to build without them (see app.config.js). The
+// defaults serve development against the local stand-ins only: behind `__DEV__`
+// the bundler drops them, and their file, from a production bundle.
+function pick(value: string | undefined, name: SettingName): string {
+  if (value !== undefined && value !== '') return value;
+  if (__DEV__) return (require('./dev_defaults.json') as Record<SettingName, string>)[name];
+  throw new Error(`${name} is not set`);
 }
 
 function trimSlash(origin: string): string {

@@ -1,0 +1,152 @@
+// node --test: the manifest and bundle checks on small fixtures (run by npm run check:android).
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { test } from 'node:test';
+
+import { browserOnlyModules } from './bundle_check.mjs';
+import { checkManifest, checkPackageId, usedPermissions } from './manifest_check.mjs';
+
+const { XML } = createRequire(import.meta.url)('expo/config-plugins');
+
+async function fixture(file) {
+  const xml = readFileSync(new URL(`./fixtures/${file}`, import.meta.url), 'utf8');
+  return (await XML.parseXMLAsync(xml)).manifest;
+}
+
+const expected = (libraryPermissions = new Map()) => ({
+  used: new Map([
+    ['android.permission.CAMERA', 'camera'],
+    ['android.permission.INTERNET', 'HTTP'],
+    ['android.permission.RECORD_AUDIO', 'microphone'],
+  ]),
+  libraryPermissions,
+  blocked: ['android.permission.READ_CONTACTS', 'android.permission.VIBRATE'],
+  queries: {
+    packages: [{ name: 'com.tencent.mm', why: 'WeChat' }],
+    intents: [{ action: 'android.intent.action.VIEW', scheme: 'tel', why: 'dialer' }],
+  },
+  orientation: 'portrait',
+});
+
+const cases = [
+  ['a manifest with what the app uses', 'manifest_ok.xml', expected(), []],
+  ['a manifest lacking a permission', 'manifest_lacking_camera.xml', expected(), [/CAMERA is missing/]],
+  [
+    'a manifest with an extra permission',
+    'manifest_extra_contacts.xml',
+    expected(),
+    [/READ_CONTACTS .*not used/, /blocked permissions present: android.permission.READ_CONTACTS/],
+  ],
+  [
+    'a library adding an unused permission',
+    'manifest_ok.xml',
+    expected(new Map([['expo-sensors', ['android.permission.ACTIVITY_RECOGNITION']]])),
+    [/ACTIVITY_RECOGNITION \(from expo-sensors\) is not used/],
+  ],
+  [
+    'a library permission that the app blocks',
+    'manifest_ok.xml',
+    expected(new Map([['some-lib', ['android.permission.VIBRATE', 'android.permission.CAMERA']]])),
+    [],
+  ],
+  [
+    'missing queries and another orientation',
+    'manifest_ok.xml',
+    {
+      ...expected(),
+      orientation: 'landscape',
+      queries: {
+        packages: [{ name: 'com.tencent.mobileqq', why: 'QQ' }],
+        intents: [{ action: 'android.intent.action.DIAL', scheme: 'tel', why: 'dial' }],
+      },
+    },
+    [
+      /lacks the package com.tencent.mobileqq/,
+      /lacks the intent android.intent.action.DIAL/,
+      /orientation is portrait/,
+    ],
+  ],
+];
+
+for (const [title, file, want, errors] of cases) {
+  test(`manifest check: ${title}`, async () => {
+    const result = checkManifest(await fixture(file), want);
+    assert.equal(result.errors.length, errors.length, result.errors.join('\n'));
+    errors.forEach((pattern, i) => assert.match(result.errors[i], pattern));
+  });
+}
+
+test('manifest check: no launcher activity', async () => {
+  const manifest = await fixture('manifest_ok.xml');
+  manifest.application[0].activity[0]['intent-filter'] = [];
+  assert.deepEqual(checkManifest(manifest, expected()).errors, ['no launcher activity (MAIN / LAUNCHER)']);
+});
+
+test('permission table rows count only where the code path matches', () => {
+  const rules = [
+    { name: 'android.permission.CAMERA', usedWhen: /PERMISSIONS\.CAMERA/, why: 'camera' },
+    { name: 'android.permission.VIBRATE', usedWhen: /Vibration\.vibrate/, why: 'vibration' },
+  ];
+  const used = usedPermissions(rules, [{ path: 'src/p.ts', text: 'PermissionsAndroid.PERMISSIONS.CAMERA' }]);
+  assert.deepEqual([...used], [['android.permission.CAMERA', 'camera (src/p.ts)']]);
+});
+
+test('package id from the app build file', () => {
+  const gradle = 'namespace "com.lumora.mobile"\n defaultConfig { applicationId "com.lumora.mobile" }';
+  assert.deepEqual(checkPackageId(gradle, 'com.lumora.mobile').errors, []);
+  assert.equal(
+    checkPackageId(gradle.replace(/applicationId "[^"]+"/, 'applicationId "x.y"'), 'com.lumora.mobile').errors
+      .length,
+    1,
+  );
+});
+
+test('bundle check names browser-only modules and the import that brought each in', () => {
+  const map = {
+    sources: [
+      '/src/ui/a.ts',
+      '/src/platform/web_device/device_state.ts',
+      '/src/platform/cookies/index.web.ts',
+      '/node_modules/react-dom/index.js',
+      '/node_modules/react-dom/client.js',
+      '/src/ui/b.tsx',
+      '/node_modules/react-native/index.js',
+    ],
+    sourcesContent: [
+      "import { device } from '@/platform/web_device/device_state';\nimport x from './b';",
+      '',
+      "import { device } from '../web_device/device_state';",
+      "module.exports = require('./client');",
+      '',
+      "import { createRoot } from 'react-dom/client';\nconst c = require('@/platform/cookies/index.web');",
+      '',
+    ],
+  };
+  assert.deepEqual(browserOnlyModules(map), [
+    {
+      file: '/src/platform/web_device/device_state.ts',
+      why: 'the simulated device',
+      importers: [
+        "/src/ui/a.ts imports '@/platform/web_device/device_state'",
+        "/src/platform/cookies/index.web.ts imports '../web_device/device_state'",
+      ],
+    },
+    {
+      file: '/src/platform/cookies/index.web.ts',
+      why: 'a .web file',
+      importers: ["/src/ui/b.tsx imports '@/platform/cookies/index.web'"],
+    },
+    {
+      file: '/node_modules/react-dom/index.js',
+      why: 'a browser-only package',
+      importers: ["/src/ui/b.tsx imports 'react-dom/client'"],
+    },
+    {
+      file: '/node_modules/react-dom/client.js',
+      why: 'a browser-only package',
+      importers: ["/src/ui/b.tsx imports 'react-dom/client'"],
+    },
+  ]);
+  assert.deepEqual(browserOnlyModules({ sources: ['/src/ui/a.ts'], sourcesContent: [''] }), []);
+});
