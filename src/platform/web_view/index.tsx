@@ -123,9 +123,13 @@ class NativeController implements WebViewController {
     );
   }
 
-  started(url: string): void {
-    this.url = url;
-    this.delegate.onPageStarted?.(url);
+  /**
+   * The library reports a load start from the web view's history update, so
+   * also for in-page route changes; only a document still loading is a new page.
+   * The address itself is reported by the navigation-state change that follows.
+   */
+  started(url: string, loading: boolean): void {
+    if (loading) this.delegate.onPageStarted?.(url);
   }
 
   navigated(url: string, canGoBack: boolean): void {
@@ -197,7 +201,7 @@ function WebViewWidget({ controller }: WebViewWidgetProps): ReactNode {
       style={{ backgroundColor: 'transparent', flex: 1 }}
       injectedJavaScriptBeforeContentLoaded={c.channelScript()}
       onMessage={(event) => c.receive(event)}
-      onLoadStart={(event) => c.started(event.nativeEvent.url)}
+      onLoadStart={(event) => c.started(event.nativeEvent.url, event.nativeEvent.loading)}
       onLoadEnd={(event) => c.delegate.onPageFinished?.(event.nativeEvent.url)}
       onNavigationStateChange={(state) => c.navigated(state.url, state.canGoBack)}
       onError={(event) =>

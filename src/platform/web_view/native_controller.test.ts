@@ -1,4 +1,15 @@
+import { act, render } from '@testing-library/react-native';
+import { createElement } from 'react';
+
 import type { WebViewController } from './types';
+
+// The view's props, to drive them as the library does.
+jest.mock('react-native-webview', () => ({
+  WebView: (props: Record<string, unknown>) => {
+    (globalThis as unknown as { webViewProps: Record<string, unknown> }).webViewProps = props;
+    return null;
+  },
+}));
 
 // The Android implementation, driven as react-native-webview would drive it.
 const { webViewPort } = require('./index') as typeof import('./index');
@@ -67,4 +78,54 @@ it("hands back a script's value as its JSON text, as Android's web view does", a
   const { posted } = runInPage(injected.replace(/\(0,eval\)/, '(function(s){return document.cookie;})'));
   controller.receive({ nativeEvent: { data: posted[0]!, url: 'https://app.example/' } });
   await expect(result).resolves.toBe('"user=u1"');
+});
+
+describe('address changes as react-native-webview 13 reports them on Android', () => {
+  // The library fires its load start from the web view's history update, for
+  // in-page route changes too, and then the navigation-state change of the same event.
+  type Handler = (event: unknown) => void;
+  const props = () => (globalThis as unknown as { webViewProps: Record<string, Handler> }).webViewProps;
+  function historyUpdate(url: string, loading: boolean) {
+    const nativeEvent = { url, loading, canGoBack: true, title: '', navigationType: 'other' };
+    act(() => {
+      props().onLoadStart!({ nativeEvent });
+      props().onNavigationStateChange!(nativeEvent);
+    });
+  }
+  function pageFinished(url: string) {
+    const nativeEvent = { url, loading: false, canGoBack: true, title: '' };
+    act(() => {
+      props().onLoadEnd!({ nativeEvent });
+      props().onNavigationStateChange!(nativeEvent);
+    });
+  }
+
+  it('reports every address change once, and a page start only for a new document', () => {
+    const controller = webViewPort.createController();
+    const calls: string[] = [];
+    controller.setNavigationDelegate({
+      onPageStarted: (url) => calls.push(`started ${url}`),
+      onPageFinished: (url) => calls.push(`finished ${url}`),
+      onUrlChange: (url) => calls.push(`url ${url}`),
+    });
+    const home = 'https://app.example/lumora-mobile/#/home';
+    controller.loadRequest(home);
+    render(createElement(webViewPort.WebViewWidget, { controller }));
+
+    historyUpdate(home, true);
+    pageFinished(home);
+    historyUpdate('https://app.example/lumora-mobile/#/chat/center', false);
+    historyUpdate('https://app.example/lumora-mobile/#/chat/center', false);
+    historyUpdate('https://app.example/other/', true);
+
+    expect(calls).toEqual([
+      `started ${home}`,
+      `url ${home}`,
+      `finished ${home}`,
+      'url https://app.example/lumora-mobile/#/chat/center',
+      'started https://app.example/other/',
+      'url https://app.example/other/',
+    ]);
+    expect(controller.currentUrl()).toBe('https://app.example/other/');
+  });
 });
