@@ -70,7 +70,9 @@ export const FormTextField = observer(function FormTextField(props: FormTextFiel
           placeholder={props.hint}
           placeholderTextColor="#A7ACBD"
           secureTextEntry={props.secure}
-          keyboardType={props.keyboardType}
+          // Android merges the two into one input type, and which wins depends on
+          // the order the props are applied in: a hidden field sets neither keyboard.
+          keyboardType={props.secure ? undefined : props.keyboardType}
           returnKeyType={props.returnKeyType}
           onSubmitEditing={props.onSubmitEditing}
           autoCapitalize="none"
