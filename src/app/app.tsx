@@ -11,6 +11,7 @@ import { LogUtils } from '@/utils/log_utils';
 import { SPUtils } from '@/utils/sp_utils';
 import { Utils } from '@/utils/utils';
 import { MyApp } from './my_app';
+import { prepareFirstScreen } from './start_route';
 
 const start = observable(
   {
@@ -27,15 +28,24 @@ const Host = observer(function Host(): ReactNode {
   return <DeviceShell>{start.storeOpen ? <MyApp /> : null}</DeviceShell>;
 });
 
+function showFrame(): void {
+  prepareFirstScreen();
+  start.open();
+}
+
 export const App = {
   run(): void {
-    // The root component must be known to the platform at once; it stays empty until the store is open.
-    registerRootComponent(Host);
     void Utils.setOrientation('portrait');
-    SPUtils.init().then(
-      () => start.open(),
-      (error: unknown) => LogUtils.e(`key-value store failed to open: ${String(error)}`),
-    );
+    // Where the store reads at once (the browser) the frame's first render is already the first
+    // screen; elsewhere the root component stays empty until the store has opened.
+    const openNow = SPUtils.initNow();
+    if (openNow) showFrame();
+    registerRootComponent(Host);
+    if (!openNow) {
+      SPUtils.init().then(showFrame, (error: unknown) =>
+        LogUtils.e(`key-value store failed to open: ${String(error)}`),
+      );
+    }
     void systemChrome.setBarStyle({
       navigationBarColor: '#FFFFFF',
       navigationBarDividerColor: '#FFFFFF',

@@ -1,16 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ActivityIndicator, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { backKey } from '@/platform/back_key';
+import { windowMetrics } from '@/platform/window_metrics';
 import { registerRouteLauncher } from '@/platform/device_shell';
 import { OverlayHost, type OverlayLooks } from '@/platform/overlay/overlay_host';
 import { AppPages } from '@/route/app_pages';
-import { Routes } from '@/route/app_routes';
 import { nav } from '@/route/nav';
 import { NavigatorView } from '@/route/navigator_view';
-import { NotFoundPage } from '@/ui/not_found/not_found_page';
 import { ScreenUtil } from '@/utils/screen_util';
 
 export const APP_LOCALE = { languageCode: 'zh', countryCode: 'CH' } as const;
@@ -30,43 +29,61 @@ function buildCustomLoadingWidget(message: string): ReactNode {
   );
 }
 
-function buildCustomToastWidget(message: string): ReactNode {
+// The toast's styles, made once for each canvas size rather than on every toast.
+let toastStyles: { size: string; box: ViewStyle; text: TextStyle } | undefined;
+
+function toastLook(): { box: ViewStyle; text: TextStyle } {
   const s = ScreenUtil;
+  const size = `${s.width}x${s.height}`;
+  if (toastStyles?.size !== size) {
+    const made = StyleSheet.create({
+      box: {
+        backgroundColor: '#000000',
+        alignSelf: 'center',
+        borderRadius: s.r(20),
+        marginHorizontal: s.w(30),
+        marginVertical: s.h(50),
+        paddingHorizontal: s.w(25),
+        paddingVertical: s.h(10),
+      },
+      text: { color: '#FFFFFF', fontSize: s.sp(24) },
+    });
+    toastStyles = { size, ...made };
+  }
+  return toastStyles;
+}
+
+function buildCustomToastWidget(message: string): ReactNode {
+  const look = toastLook();
   return (
-    <View
-      style={[
-        styles.toast,
-        {
-          borderRadius: s.r(20),
-          marginHorizontal: s.w(30),
-          marginVertical: s.h(50),
-          paddingHorizontal: s.w(25),
-          paddingVertical: s.h(10),
-        },
-      ]}
-      testID="plain-toast"
-    >
-      <Text style={{ color: '#FFFFFF', fontSize: s.sp(24) }}>{message}</Text>
+    <View style={look.box} testID="plain-toast">
+      <Text style={look.text}>{message}</Text>
     </View>
   );
 }
 
 const looks: OverlayLooks = { buildLoading: buildCustomLoadingWidget, buildToast: buildCustomToastWidget };
 
-/** The frame: design canvas, routes, and the overlay above them. */
+// Known insets let the provider draw its children at once instead of after a measuring pass;
+// where the platform gives none (the browser) the system paddings come from elsewhere.
+function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = windowMetrics.windowSize();
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
+/** The frame: design canvas, routes, and the overlay above them (`prepareFirstScreen` has run). */
 export const MyApp = observer(function MyApp(): ReactNode {
   useEffect(() => {
-    nav.configure(AppPages.routes, NotFoundPage, backKey.exitApp);
     const unsubscribe = backKey.onPress(() => void nav.pressBack());
     registerRouteLauncher(
       (name, args) => void nav.toNamed(name, args),
       AppPages.routes.map((route) => route.name),
     );
-    if (nav.stack.length === 0) void nav.offAllNamed(Routes.root);
     return unsubscribe;
   }, []);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startMetrics()}>
       <View
         style={styles.canvas}
         onLayout={(e) => ScreenUtil.setSize(e.nativeEvent.layout.width, e.nativeEvent.layout.height)}
@@ -82,5 +99,4 @@ export const MyApp = observer(function MyApp(): ReactNode {
 const styles = StyleSheet.create({
   canvas: { flex: 1, backgroundColor: 'transparent' },
   loading: { backgroundColor: '#000000', alignItems: 'center', alignSelf: 'center' },
-  toast: { backgroundColor: '#000000', alignSelf: 'center' },
 });

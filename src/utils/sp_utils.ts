@@ -62,17 +62,27 @@ export class SPUtils {
 
   static init(backend: KeyValueStore = keyValueStore): Promise<OpenStore> {
     if (SPUtils.store) return Promise.resolve(SPUtils.store);
-    SPUtils.opening ??= backend.readAll().then((pairs) => {
-      const entries = new Map<string, Stored>();
-      for (const [key, text] of pairs) {
-        const value = parseEntry(text);
-        if (value !== undefined) entries.set(key, value);
-      }
-      SPUtils.store = new OpenStore(backend, entries);
-      return SPUtils.store;
-    });
+    SPUtils.opening ??= backend.readAll().then((pairs) => SPUtils.open(backend, pairs));
     SPUtils.opening.catch(() => (SPUtils.opening = undefined));
     return SPUtils.opening;
+  }
+
+  /** Opens the store at once where the backend can be read without waiting; false where it cannot. */
+  static initNow(backend: KeyValueStore = keyValueStore): boolean {
+    if (SPUtils.store) return true;
+    if (!backend.readAllNow || SPUtils.opening) return false;
+    SPUtils.open(backend, backend.readAllNow());
+    return true;
+  }
+
+  private static open(backend: KeyValueStore, pairs: [string, string][]): OpenStore {
+    const entries = new Map<string, Stored>();
+    for (const [key, text] of pairs) {
+      const value = parseEntry(text);
+      if (value !== undefined) entries.set(key, value);
+    }
+    SPUtils.store = new OpenStore(backend, entries);
+    return SPUtils.store;
   }
 
   static getBool(key: string): boolean | undefined {

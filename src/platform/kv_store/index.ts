@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { KeyValueStore } from './types';
 
-// The same library backs both targets (localStorage in the browser).
+// Android's preferences through the storage library; read once at start, then kept in memory.
 export const keyValueStore = {
   async readAll() {
     const keys = await AsyncStorage.getAllKeys();

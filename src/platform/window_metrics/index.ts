@@ -22,6 +22,7 @@ export const windowMetrics = {
     listeners.add(listener);
     return () => listeners.delete(listener);
   },
+  windowSize: () => Dimensions.get('window'),
   keyboardInset: () => inset,
   useSystemPaddings: useSafeAreaInsets,
 } satisfies WindowMetrics;

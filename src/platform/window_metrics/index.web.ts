@@ -5,6 +5,7 @@ export const STATUS_BAR_HEIGHT = 24;
 
 export const windowMetrics = {
   onChange: (listener) => device.onMetrics(listener),
+  windowSize: () => device.screenSize,
   keyboardInset: () => device.keyboardInset,
   // The simulated status bar overlays the app's view; the navigation bar sits below it.
   useSystemPaddings: () => ({

@@ -1,0 +1,71 @@
+import { render, screen } from '@testing-library/react-native';
+import * as React from 'react';
+
+import { newProcess, plainStorage, wipeDevice } from '@/test_support/device_storage';
+
+// The web app's host page needs a web view and a cookie jar; the fakes stand in for the device's.
+jest.mock('@/platform/web_view', () => ({
+  webViewPort: {
+    createController: (options: never) => {
+      const { FakeWebView } = jest.requireActual('@/test_support/fake_web_view');
+      return new FakeWebView(options);
+    },
+    WebViewWidget: () => null,
+  },
+}));
+jest.mock('@/platform/cookies', () => ({ cookieJar: { setCookie: async () => {} } }));
+
+function storedUser(userId: string): string {
+  return JSON.stringify(
+    JSON.stringify({
+      sessionId: 's',
+      sessionName: 'n',
+      userId,
+      userName: 'u',
+      userType: '2',
+      gender: '',
+      platform: '103',
+      genderCode: 1,
+      phone: null,
+    }),
+  );
+}
+
+beforeEach(wipeDevice);
+
+describe('the first screen', () => {
+  it.each([
+    ['nothing stored', '/login', {}],
+    ['a logged-out user record (id "0")', '/login', { release_key_user: storedUser('0') }],
+    ['the administrator flag without a user', '/manager', { release_key_is_login: 'true' }],
+    ['a logged-in user', '/root', { release_key_user: storedUser('u1') }],
+  ])('%s: %s is decided before mounting and stands in the first render', async (_case, expected, stored) => {
+    for (const [key, text] of Object.entries(stored)) plainStorage.set(key, text);
+    const loaded = newProcess(() => {
+      // A fresh app over the stored state, drawn by this file's renderer: one React for both.
+      jest.doMock('react', () => React);
+      return {
+        SPUtils: require('@/utils/sp_utils').SPUtils,
+        ScreenUtil: require('@/utils/screen_util').ScreenUtil,
+        nav: require('@/route/nav').nav,
+        prepareFirstScreen: require('./start_route').prepareFirstScreen,
+        MyApp: require('./my_app').MyApp,
+      };
+    });
+    await loaded.SPUtils.init();
+    loaded.prepareFirstScreen();
+    // One route, the first one ever created: the guard ran before anything was drawn.
+    const decided = loaded.nav.stack.map((e: { key: number; page: { name: string } }) => [
+      e.key,
+      e.page.name,
+    ]);
+    expect(decided).toEqual([[1, expected]]);
+    // The canvas knows its size, so the frame draws the route in its first render.
+    expect(loaded.ScreenUtil.measured).toBe(true);
+    const MyApp = loaded.MyApp;
+    const view = render(<MyApp />);
+    expect(screen.getByTestId(`route:${expected}`)).toBeTruthy();
+    expect(loaded.nav.stack.map((e: { key: number }) => e.key)).toEqual([1]);
+    view.unmount();
+  });
+});
