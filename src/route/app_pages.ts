@@ -1,30 +1,50 @@
+import { lazy, type ComponentType } from 'react';
+
 import { BindStudentLogic } from '@/ui/bind_student/bind_student_logic';
-import { BindStudentPage } from '@/ui/bind_student/bind_student_page';
 import { EmptyLogic } from '@/ui/empty/empty_logic';
-import { EmptyPage } from '@/ui/empty/empty_page';
 import { LoginLogic } from '@/ui/login/login_logic';
 import { LoginPage } from '@/ui/login/login_page';
 import { LoginMainLogic } from '@/ui/login_main/login_main_logic';
-import { LoginMainPage } from '@/ui/login_main/login_main_page';
 import { ManagerLogic } from '@/ui/manager/manager_logic';
 import { ManagerPage } from '@/ui/manager/manager_page';
 import { ProtocolLogic } from '@/ui/protocol/protocol_logic';
-import { ProtocolPage } from '@/ui/protocol/protocol_page';
 import { ResetPasswordLogic } from '@/ui/reset_password/reset_password_logic';
-import { ResetPasswordPage } from '@/ui/reset_password/reset_password_page';
 import { ResetPasswordStudentLogic } from '@/ui/reset_password_student/reset_password_student_logic';
-import { ResetPasswordStudentPage } from '@/ui/reset_password_student/reset_password_student_page';
 import { ResetPasswordStudent2Logic } from '@/ui/reset_password_student2/reset_password_student2_logic';
-import { ResetPasswordStudent2Page } from '@/ui/reset_password_student2/reset_password_student2_page';
 import { RootLogic } from '@/ui/root/root_logic';
 import { RootPage } from '@/ui/root/root_page';
 import { SignUpLogic } from '@/ui/sign_up/sign_up_logic';
-import { SignUpPage } from '@/ui/sign_up/sign_up_page';
 import { WebviewPageLogic } from '@/ui/webview_page/webview_page_logic';
-import { WebviewPageView } from '@/ui/webview_page/webview_page_view';
 import { Routes } from './app_routes';
 import { AuthMiddleware } from './auth_middleware';
 import type { GetPage } from './nav';
+
+// Screens other than the first ones (login, the web app, the administrator page) load when opened.
+function onDemand(load: () => Promise<ComponentType>): ComponentType {
+  return lazy(() => load().then((page) => ({ default: page })));
+}
+
+const LoginMainPage = onDemand(() => import('@/ui/login_main/login_main_page').then((m) => m.LoginMainPage));
+const SignUpPage = onDemand(() => import('@/ui/sign_up/sign_up_page').then((m) => m.SignUpPage));
+const ProtocolPage = onDemand(() => import('@/ui/protocol/protocol_page').then((m) => m.ProtocolPage));
+const ResetPasswordPage = onDemand(() =>
+  import('@/ui/reset_password/reset_password_page').then((m) => m.ResetPasswordPage),
+);
+const ResetPasswordStudentPage = onDemand(() =>
+  import('@/ui/reset_password_student/reset_password_student_page').then((m) => m.ResetPasswordStudentPage),
+);
+const ResetPasswordStudent2Page = onDemand(() =>
+  import('@/ui/reset_password_student2/reset_password_student2_page').then(
+    (m) => m.ResetPasswordStudent2Page,
+  ),
+);
+const BindStudentPage = onDemand(() =>
+  import('@/ui/bind_student/bind_student_page').then((m) => m.BindStudentPage),
+);
+const EmptyPage = onDemand(() => import('@/ui/empty/empty_page').then((m) => m.EmptyPage));
+const WebviewPageView = onDemand(() =>
+  import('@/ui/webview_page/webview_page_view').then((m) => m.WebviewPageView),
+);
 
 /** Every route of the app, in registration order. */
 export const AppPages: { routes: GetPage[] } = {

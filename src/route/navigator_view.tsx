@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { createContext, Suspense, useContext, useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DialogLayer } from '@/platform/overlay/overlay_host';
@@ -27,6 +27,15 @@ export function useBackHandler(handler: BackHandler): void {
   useEffect(() => entry.takeBackKey(handler), [entry, handler]);
 }
 
+// Inside the page's boundary: a page that loads on demand is ready after its own first frame.
+function PageReady({ navigator, entry }: { navigator: Navigator; entry: RouteEntry }): null {
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => navigator.markReady(entry));
+    return () => cancelAnimationFrame(frame);
+  }, [navigator, entry]);
+  return null;
+}
+
 function RouteHost({
   navigator,
   entry,
@@ -37,10 +46,6 @@ function RouteHost({
   visible: boolean;
 }): ReactNode {
   const Page = entry.page.page;
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => navigator.markReady(entry));
-    return () => cancelAnimationFrame(frame);
-  }, [navigator, entry]);
   return (
     <RouteEntryContext.Provider value={entry}>
       <View
@@ -48,7 +53,10 @@ function RouteHost({
         pointerEvents={visible ? 'auto' : 'none'}
         testID={`route:${entry.page.name}`}
       >
-        <Page />
+        <Suspense fallback={null}>
+          <Page />
+          <PageReady navigator={navigator} entry={entry} />
+        </Suspense>
         <DialogLayer owner={entry.key} />
       </View>
     </RouteEntryContext.Provider>

@@ -1,15 +1,32 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AlipaySheet } from './alipay_sheet';
+import { device, NAV_BAR, type PermissionKind } from './device_state';
 import { ShareSheet } from './share_sheet';
-import { DevicePanel } from './device_panel';
-import { device, type PermissionKind } from './device_state';
 
-const PHONE = { width: 390, height: 844 };
 const STATUS_BAR = 24;
-const NAV_BAR = 48;
+
+const DevicePanel = lazy(() => import('./device_panel').then((m) => ({ default: m.DevicePanel })));
+
+/** The side panel loads and mounts after the app's first frame has been painted. */
+function LatePanel(): ReactNode {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setShown(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return shown ? (
+    <Suspense fallback={null}>
+      <DevicePanel />
+    </Suspense>
+  ) : null;
+}
 
 const permissionTexts: Record<PermissionKind, string> = {
   camera: '拍摄照片和录制视频',
@@ -75,14 +92,12 @@ const PermissionPrompt = observer(function PermissionPrompt(): ReactNode {
 
 /** The simulated phone around the app, with the developer's side panel. */
 export const DeviceFrame = observer(function DeviceFrame({ children }: { children?: ReactNode }): ReactNode {
-  const landscape = device.orientation === 'landscape';
-  const width = landscape ? PHONE.height : PHONE.width;
-  const height = landscape ? PHONE.width : PHONE.height;
+  const { width, height } = device.screenSize;
   return (
     <ScrollView style={styles.desk} contentContainerStyle={styles.deskContent} horizontal={false}>
       <View style={styles.row}>
         <View style={[styles.phone, { width: width + 16 }]} testID="device-phone">
-          <View style={{ width, height: height - NAV_BAR, overflow: 'hidden' }} testID="device-screen">
+          <View style={{ width, height, overflow: 'hidden' }} testID="device-screen">
             {!device.closed && children}
             <StatusBar />
             {device.closed && (
@@ -101,7 +116,7 @@ export const DeviceFrame = observer(function DeviceFrame({ children }: { childre
             <NavigationBar />
           </View>
         </View>
-        <DevicePanel />
+        <LatePanel />
       </View>
     </ScrollView>
   );

@@ -1,100 +1,133 @@
-import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { device, type PermissionKind, type PermissionState } from './device_state';
-import { Chip, Row } from './panel_kit';
+import { Chip, Live, Row } from './panel_kit';
 import { RouteMenu } from './route_menu';
 import { ServicesPanel } from './services_panel';
 
 const states: PermissionState[] = ['ask', 'granted', 'denied', 'blocked'];
 
+const kinds: PermissionKind[] = ['camera', 'microphone', 'storage'];
+
 /** What a phone would show and let a person set, beside the simulated screen. */
-export const DevicePanel = observer(function DevicePanel(): ReactNode {
+export function DevicePanel(): ReactNode {
   return (
     <View style={styles.panel} testID="device-panel">
       <Text style={styles.title}>Simulated device</Text>
       <Row label="Application">
-        <Text>{device.closed ? 'closed' : 'running'}</Text>
+        <Live>{() => <Text>{device.closed ? 'closed' : 'running'}</Text>}</Live>
       </Row>
       <Row label="Orientation">
-        <Text>
-          {device.orientation} ({device.allowedOrientations.join(', ')})
-        </Text>
+        <Live>
+          {() => (
+            <Text>
+              {device.orientation} ({device.allowedOrientations.join(', ')})
+            </Text>
+          )}
+        </Live>
       </Row>
       <Row label="Status bar">
-        <Text>
-          {device.statusBar.visible ? 'shown' : 'hidden'}, {device.statusBar.lightIcons ? 'light' : 'dark'}{' '}
-          icons
-        </Text>
+        <Live>
+          {() => (
+            <Text>
+              {device.statusBar.visible ? 'shown' : 'hidden'},{' '}
+              {device.statusBar.lightIcons ? 'light' : 'dark'} icons
+            </Text>
+          )}
+        </Live>
       </Row>
       <Row label="Navigation bar">
-        <Text>{device.navigationBar.visible ? 'shown' : 'hidden'}</Text>
+        <Live>{() => <Text>{device.navigationBar.visible ? 'shown' : 'hidden'}</Text>}</Live>
       </Row>
-      {(Object.keys(device.permissions) as PermissionKind[]).map((kind) => (
+      {kinds.map((kind) => (
         <Row key={kind} label={`Permission: ${kind}`}>
-          {states.map((state) => (
-            <Chip
-              key={state}
-              text={state}
-              active={device.permissions[kind] === state}
-              onPress={() => device.setPermission(kind, state)}
-            />
-          ))}
+          <Live>
+            {() =>
+              states.map((state) => (
+                <Chip
+                  key={state}
+                  text={state}
+                  active={device.permissions[kind] === state}
+                  onPress={() => device.setPermission(kind, state)}
+                />
+              ))
+            }
+          </Live>
         </Row>
       ))}
       <Row label="Installed apps">
-        <Chip
-          text="WeChat"
-          active={device.installedApps.wechat}
-          onPress={() => device.setInstalledApp('wechat', !device.installedApps.wechat)}
-        />
-        <Chip
-          text="QQ"
-          active={device.installedApps.qq}
-          onPress={() => device.setInstalledApp('qq', !device.installedApps.qq)}
-        />
+        <Live>
+          {() => (
+            <>
+              <Chip
+                text="WeChat"
+                active={device.installedApps.wechat}
+                onPress={() => device.setInstalledApp('wechat', !device.installedApps.wechat)}
+              />
+              <Chip
+                text="QQ"
+                active={device.installedApps.qq}
+                onPress={() => device.setInstalledApp('qq', !device.installedApps.qq)}
+              />
+            </>
+          )}
+        </Live>
       </Row>
       <Row label="Keyboard inset">
-        <TextInput
-          style={styles.input}
-          value={String(device.keyboardInset)}
-          inputMode="numeric"
-          onChangeText={(text) => device.setKeyboardInset(Number(text) || 0)}
-        />
+        <Live>
+          {() => (
+            <TextInput
+              style={styles.input}
+              value={String(device.keyboardInset)}
+              inputMode="numeric"
+              onChangeText={(text) => device.setKeyboardInset(Number(text) || 0)}
+            />
+          )}
+        </Live>
       </Row>
       <Row label="Torch">
-        <Text>{device.torch ? 'on' : 'off'}</Text>
+        <Live>{() => <Text>{device.torch ? 'on' : 'off'}</Text>}</Live>
       </Row>
       <Row label="Brightness / volume">
-        <Text>
-          {device.brightness.toFixed(2)} / {device.volume.toFixed(2)}
-        </Text>
+        <Live>
+          {() => (
+            <Text>
+              {device.brightness.toFixed(2)} / {device.volume.toFixed(2)}
+            </Text>
+          )}
+        </Live>
       </Row>
       <Row label="Settings page opened">
-        <Text>{device.settingsOpened}</Text>
+        <Live>{() => <Text>{device.settingsOpened}</Text>}</Live>
       </Row>
       <Row label="Launched">
-        <Text>{device.launched.join('\n') || '—'}</Text>
+        <Live>{() => <Text>{device.launched.join('\n') || '—'}</Text>}</Live>
       </Row>
       <Row label="External storage">
-        <View>
-          {device.fileData.length === 0 && <Text>—</Text>}
-          {device.fileData.map((file) => (
-            <a key={file.name} href={file.url} download={file.name} style={{ fontSize: 13 }}>
-              {file.name} ({file.size} B)
-            </a>
-          ))}
-        </View>
+        <Live>
+          {() => (
+            <View>
+              {device.fileData.length === 0 && <Text>—</Text>}
+              {device.fileData.map((file) => (
+                <a key={file.name} href={file.url} download={file.name} style={{ fontSize: 13 }}>
+                  {file.name} ({file.size} B)
+                </a>
+              ))}
+            </View>
+          )}
+        </Live>
       </Row>
       <ServicesPanel />
       <Row label="Alipay requests">
-        <Text>{device.alipay.requests.map((r) => `${r.kind}: ${r.info}`).join('\n') || '—'}</Text>
+        <Live>
+          {() => <Text>{device.alipay.requests.map((r) => `${r.kind}: ${r.info}`).join('\n') || '—'}</Text>}
+        </Live>
       </Row>
       <RouteMenu />
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   panel: { width: 360, backgroundColor: '#FFFFFF', borderRadius: 12, padding: 16, gap: 6 },

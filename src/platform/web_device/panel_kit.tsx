@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +11,11 @@ export function Row({ label, children }: { label: string; children: ReactNode })
     </View>
   );
 }
+
+/** One part of the panel: it redraws alone when what it reads changes. */
+export const Live = observer(function Live({ children }: { children: () => ReactNode }): ReactNode {
+  return children();
+});
 
 /** A switch-like choice of the device panel. */
 export function Chip({
