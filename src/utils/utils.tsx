@@ -1,10 +1,11 @@
 import { md5 } from '@noble/hashes/legacy';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { backKey } from '@/platform/back_key';
+import { motion } from '@/platform/motion';
 import { overlay } from '@/platform/overlay';
 import type { DialogHandle } from '@/platform/overlay/types';
 import { systemChrome, type OrientationSet } from '@/platform/system_chrome';
@@ -78,18 +79,12 @@ const ProtocolConfirmDialog = observer(function ProtocolConfirmDialog({
   onAgree: () => void;
 }): ReactNode {
   const s = ScreenUtil;
-  const appear = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    Animated.timing(appear, { toValue: 1, duration: 200, useNativeDriver: false }).start();
-  }, [appear]);
   return (
-    <Animated.View
+    <motion.AppearView
       testID="protocol-dialog"
       style={[
         styles.dialog,
         {
-          opacity: appear,
-          transform: [{ scale: appear.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] }) }],
           width: s.w(600),
           borderRadius: s.r(27),
           padding: s.w(40),
@@ -124,7 +119,7 @@ const ProtocolConfirmDialog = observer(function ProtocolConfirmDialog({
       >
         <Text style={{ color: '#646B8A', fontSize: s.sp(56) }}>拒绝并退出</Text>
       </Pressable>
-    </Animated.View>
+    </motion.AppearView>
   );
 });
 

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { useEffect, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { motion } from '@/platform/motion';
 import { webViewPort } from '@/platform/web_view';
 import { windowMetrics } from '@/platform/window_metrics';
 import { useLogic } from '@/route/navigator_view';
@@ -14,7 +15,6 @@ import { RootLogic } from './root_logic';
 export const RootPage = observer(function RootPage(): ReactNode {
   const logic = useLogic(RootLogic);
   const paddings = windowMetrics.useSystemPaddings();
-  const offset = useRef(new Animated.Value(0)).current;
 
   useRootBackKey(logic);
 
@@ -23,18 +23,9 @@ export const RootPage = observer(function RootPage(): ReactNode {
     void logic.getDeviceInfo(paddings);
   });
 
-  useEffect(() => {
-    Animated.timing(offset, {
-      toValue: logic.webviewOffsetY,
-      duration: 200,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver: false,
-    }).start();
-  }, [logic.webviewOffsetY, offset]);
-
   const showWebView = logic.webViewReady && logic.loadState !== LoadState.error;
   return CustomScreen.lumoraScaffoldNoAppBar(
-    <Animated.View style={[styles.fill, { transform: [{ translateY: offset }] }]}>
+    <motion.SlideView offsetY={logic.webviewOffsetY} style={styles.fill}>
       {showWebView && (
         <View
           style={[
@@ -49,7 +40,7 @@ export const RootPage = observer(function RootPage(): ReactNode {
       {logic.loadState === LoadState.error && (
         <LoadErrorView button="点击重试" onPress={() => logic.retryLoad()} />
       )}
-    </Animated.View>,
+    </motion.SlideView>,
     { resizeBottom: logic.isChatCenter },
   );
 });
