@@ -27,29 +27,41 @@ export const DialogLayer = observer(function DialogLayer({
   ));
 });
 
+// Each layer is its own observer: a toast redraws the toast alone.
+const Loading = observer(function Loading({ looks }: { looks: OverlayLooks }): ReactNode {
+  const loading = overlay.loading;
+  if (loading === undefined) return null;
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.center]} testID="overlay-loading">
+      {looks.buildLoading(loading)}
+    </View>
+  );
+});
+
+const Toast = observer(function Toast({ looks }: { looks: OverlayLooks }): ReactNode {
+  const toast = overlay.toast;
+  if (!toast) return null;
+  return (
+    <View
+      pointerEvents="none"
+      style={[StyleSheet.absoluteFill, toast.alignment === 'center' ? styles.center : styles.bottom]}
+      testID="overlay-toast"
+    >
+      {toast.content ?? looks.buildToast(toast.message)}
+    </View>
+  );
+});
+
 /** Dialogs opened before any route, then the loading indicator and toasts, above every route. */
-export const OverlayHost = observer(function OverlayHost({ looks }: { looks: OverlayLooks }): ReactNode {
-  const { toast, loading } = overlay;
+export function OverlayHost({ looks }: { looks: OverlayLooks }): ReactNode {
   return (
     <>
       <DialogLayer owner={undefined} />
-      {loading !== undefined && (
-        <View style={[StyleSheet.absoluteFill, styles.center]} testID="overlay-loading">
-          {looks.buildLoading(loading)}
-        </View>
-      )}
-      {toast && (
-        <View
-          pointerEvents="none"
-          style={[StyleSheet.absoluteFill, toast.alignment === 'center' ? styles.center : styles.bottom]}
-          testID="overlay-toast"
-        >
-          {toast.content ?? looks.buildToast(toast.message)}
-        </View>
-      )}
+      <Loading looks={looks} />
+      <Toast looks={looks} />
     </>
   );
-});
+}
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },

@@ -231,8 +231,15 @@ class IframeController implements WebViewController {
       return;
     }
     const text = String(message);
-    // Delivered later, as a platform channel would; a failing handler never reaches the page.
-    setTimeout(() => channel.onMessage(text), 0);
+    // Delivered after the page's call has returned, as a platform channel would (a microtask,
+    // not a timer); a failing handler never reaches the page.
+    queueMicrotask(() => {
+      try {
+        channel.onMessage(text);
+      } catch (error) {
+        console.error(`web view: ${name} handler failed`, error);
+      }
+    });
   }
 
   private guardMedia(win: FrameWindow): void {

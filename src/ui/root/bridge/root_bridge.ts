@@ -76,7 +76,7 @@ export class RootBridge {
     },
     FlutterMoveWebview: (message) => this.moveWebview(message),
     FlutterWebviewCustomRoutes: (message) => {
-      useLog(`FlutterWebviewCustomRoutes: ${message}`);
+      useLog(`FlutterWebviewCustomRoutes: ${message.length} characters`);
       return DataManager.saveRoutes(jsonObject(message));
     },
     FlutterScanQrCode: () => this.unavailable('FlutterScanQrCode'),
