@@ -19,6 +19,10 @@ export interface DeviceFile {
 
 type Listener = () => void;
 
+/** The simulated phone in portrait, and its navigation bar below the app's window. */
+export const PHONE = { width: 390, height: 844 };
+export const NAV_BAR = 48;
+
 /**
  * The browser's stand-in for the phone: one observable object that the panel
  * shows and that browser tests read and set as `window.lumoraDevice`.
@@ -71,6 +75,15 @@ export class DeviceState {
       () => this.keyboardInset,
       () => this.metricsListeners.forEach((listener) => listener()),
     );
+  }
+
+  /** The app's window: the screen above the navigation bar. */
+  get screenSize(): { width: number; height: number } {
+    const landscape = this.orientation === 'landscape';
+    return {
+      width: landscape ? PHONE.height : PHONE.width,
+      height: (landscape ? PHONE.width : PHONE.height) - NAV_BAR,
+    };
   }
 
   setRouteLauncher(launcher: (name: string, args?: unknown) => void, names: string[]): void {
@@ -136,8 +149,11 @@ export class DeviceState {
   }
 
   saveFile(name: string, blob: Blob): void {
+    // A file saved again under its name replaces the old one, whose bytes the browser can let go.
+    const replaced = this.fileData.find((f) => f.name === name);
+    if (replaced) URL.revokeObjectURL(replaced.url);
     this.fileData = [
-      ...this.fileData.filter((f) => f.name !== name),
+      ...this.fileData.filter((f) => f !== replaced),
       { name, size: blob.size, url: URL.createObjectURL(blob) },
     ];
     this.files = this.fileData.map((f) => f.name);
