@@ -1,6 +1,7 @@
 import { lazy, type ComponentType } from 'react';
 
 import { BindStudentLogic } from '@/ui/bind_student/bind_student_logic';
+import { CameraLogic } from '@/ui/camera/camera_logic';
 import { EmptyLogic } from '@/ui/empty/empty_logic';
 import { LoginLogic } from '@/ui/login/login_logic';
 import { LoginPage } from '@/ui/login/login_page';
@@ -41,6 +42,7 @@ const ResetPasswordStudent2Page = onDemand(() =>
 const BindStudentPage = onDemand(() =>
   import('@/ui/bind_student/bind_student_page').then((m) => m.BindStudentPage),
 );
+const CameraPage = onDemand(() => import('@/ui/camera/camera_page').then((m) => m.CameraPage));
 const EmptyPage = onDemand(() => import('@/ui/empty/empty_page').then((m) => m.EmptyPage));
 const WebviewPageView = onDemand(() =>
   import('@/ui/webview_page/webview_page_view').then((m) => m.WebviewPageView),
@@ -63,6 +65,7 @@ export const AppPages: { routes: GetPage[] } = {
       page: ProtocolPage,
       binding: (route) => new ProtocolLogic(route.params.target ?? 'target=userAgreement'),
     },
+    { name: Routes.camera, page: CameraPage, binding: () => new CameraLogic() },
     { name: Routes.manager, page: ManagerPage, binding: () => new ManagerLogic() },
     {
       name: Routes.resetPassword,

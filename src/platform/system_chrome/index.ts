@@ -18,6 +18,9 @@ export const systemChrome = {
     setStatusBarHidden(!visible, 'none');
     await NavigationBar.setVisibilityAsync(visible ? 'visible' : 'hidden');
   },
+  async setStatusBarVisible(visible) {
+    setStatusBarHidden(!visible, 'none');
+  },
   // Android 15 draws every app edge to edge: both bars are transparent over the
   // app's own (white) background, so a bar colour comes out as that background
   // and only the icon brightness is set here.

@@ -14,6 +14,9 @@ export const systemChrome = {
   async setSystemBarsVisible(visible) {
     device.setSystemBarsVisible(visible);
   },
+  async setStatusBarVisible(visible) {
+    device.statusBar.visible = visible;
+  },
   async setBarStyle(style) {
     device.setBarStyle(style);
   },

@@ -12,5 +12,7 @@ export interface SystemChrome {
   setPreferredOrientations(set: OrientationSet): Promise<void>;
   /** Shows or hides both the status bar and the navigation bar. */
   setSystemBarsVisible(visible: boolean): Promise<void>;
+  /** Shows or hides the status bar alone; the navigation bar stays as it is. */
+  setStatusBarVisible(visible: boolean): Promise<void>;
   setBarStyle(style: BarStyle): Promise<void>;
 }

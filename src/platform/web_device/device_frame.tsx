@@ -85,6 +85,9 @@ const PermissionPrompt = observer(function PermissionPrompt(): ReactNode {
         <Pressable onPress={() => device.answerPrompt(false)} style={styles.promptButton}>
           <Text style={styles.promptButtonText}>不允许</Text>
         </Pressable>
+        <Pressable onPress={() => device.answerPrompt(false, { forGood: true })} style={styles.promptButton}>
+          <Text style={styles.promptButtonText}>不允许，且不再询问</Text>
+        </Pressable>
       </View>
     </View>
   );

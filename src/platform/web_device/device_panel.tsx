@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { CameraPanel } from './camera_panel';
 import { device, type PermissionKind, type PermissionState } from './device_state';
 import { Chip, Live, Row } from './panel_kit';
 import { RouteMenu } from './route_menu';
@@ -89,6 +90,7 @@ export function DevicePanel(): ReactNode {
       <Row label="Torch">
         <Live>{() => <Text>{device.torch ? 'on' : 'off'}</Text>}</Live>
       </Row>
+      <CameraPanel />
       <Row label="Brightness / volume">
         <Live>
           {() => (

@@ -2,13 +2,16 @@ import { makeAutoObservable, reaction } from 'mobx';
 
 import { AlipayState } from './alipay_state';
 import type { AudioEvent, ShareRecord } from './device_services';
+import { CameraState, type PhysicalOrientation } from './camera_state';
 
 export type PermissionState = 'ask' | 'granted' | 'denied' | 'blocked';
 export type PermissionKind = 'camera' | 'microphone' | 'storage';
 
+export type PromptAnswer = 'granted' | 'denied' | 'blocked';
+
 export interface PermissionPrompt {
   kind: PermissionKind;
-  answer: (granted: boolean) => void;
+  answer: (answer: PromptAnswer) => void;
 }
 
 export interface DeviceFile {
@@ -53,6 +56,7 @@ export class DeviceState {
   keyboardInset = 0;
   prompt: PermissionPrompt | undefined = undefined;
   readonly alipay = new AlipayState();
+  readonly camera = new CameraState();
   sdkLevel = 34;
   buildId = 'UP1A.231005.007';
   appBuild = '1';
@@ -84,6 +88,24 @@ export class DeviceState {
       width: landscape ? PHONE.height : PHONE.width,
       height: (landscape ? PHONE.width : PHONE.height) - NAV_BAR,
     };
+  }
+
+  /** How the phone is held; tests set it as `lumoraDevice.physicalOrientation = 'landscapeLeft'`. */
+  get physicalOrientation(): PhysicalOrientation {
+    return this.camera.physicalOrientation;
+  }
+
+  set physicalOrientation(orientation: PhysicalOrientation) {
+    this.camera.setPhysicalOrientation(orientation);
+  }
+
+  /** The capture screen's torch. */
+  get cameraTorch(): boolean {
+    return this.camera.torch;
+  }
+
+  setCameraTorch(on: boolean): void {
+    this.camera.setTorch(on);
   }
 
   setRouteLauncher(launcher: (name: string, args?: unknown) => void, names: string[]): void {
@@ -132,20 +154,21 @@ export class DeviceState {
     this.closed = false;
   }
 
-  askPermission(kind: PermissionKind): Promise<boolean> {
+  askPermission(kind: PermissionKind): Promise<PromptAnswer> {
     return new Promise((resolve) => {
       this.prompt = {
         kind,
-        answer: (granted) => {
+        answer: (answer) => {
           this.prompt = undefined;
-          resolve(granted);
+          resolve(answer);
         },
       };
     });
   }
 
-  answerPrompt(granted: boolean): void {
-    this.prompt?.answer(granted);
+  /** Answers the system prompt; a refusal `forGood` leaves the permission "blocked". */
+  answerPrompt(granted: boolean, options: { forGood?: boolean } = {}): void {
+    this.prompt?.answer(granted ? 'granted' : options.forGood ? 'blocked' : 'denied');
   }
 
   saveFile(name: string, blob: Blob): void {

@@ -24,3 +24,13 @@ export const Images = {
   loginMainBg: require('@assets/images/login_main_bg.png') as number,
   studentBg: require('@assets/images/student_bg.png') as number,
 } as const;
+
+// The capture screen's and the scanner's icons.
+export const CameraImages = {
+  picture: require('@assets/images/picture.png') as number,
+  shot: require('@assets/images/shot.png') as number,
+  flashLight: require('@assets/images/flash_light.png') as number,
+  eg: require('@assets/images/eg.png') as number,
+  refresh: require('@assets/images/ic_refresh.png') as number,
+  close: require('@assets/images/ic_camera_close.png') as number,
+} as const;

@@ -8,6 +8,7 @@ import { nav } from '@/route/nav';
 import { LogUtils, useLog } from '@/utils/log_utils';
 import { Utils } from '@/utils/utils';
 import { LoadState, type RootHost } from '@/ui/root/root_host';
+import { takeGallery, takePhoto, takeQuestion } from './camera_channels';
 import { ROOT_CHANNELS, type RootChannelName } from './channels';
 import { flashlight, makePhoneCall, shareQQ, shareWechat } from './device_channels';
 import { switchUserRole } from './role_switch';
@@ -56,9 +57,9 @@ export class RootBridge {
     FlutterToast: (message) => Utils.showToast(message),
     FlutterRefreshToken: () => undefined,
     FlutterEmptyCookie: () => this.logic.setLoadState(LoadState.emptyCookie),
-    FlutterCamera: () => this.unavailable('FlutterCamera'),
-    FlutterGallery: () => this.unavailable('FlutterGallery'),
-    FlutterQuestion: () => this.unavailable('FlutterQuestion'),
+    FlutterCamera: () => takePhoto(this.logic.controller),
+    FlutterGallery: () => takeGallery(this.logic.controller),
+    FlutterQuestion: () => takeQuestion(this.logic.controller),
     FlutterTtsSpeak: (message) => this.logic.speak(message),
     FlutterTtsStop: () => this.logic.stopTTS(),
     FlutterVideo: (message) => nav.toNamed(Routes.video, message),

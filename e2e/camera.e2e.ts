@@ -1,0 +1,232 @@
+import { expect, test, type Frame, type Page } from '@playwright/test';
+
+import {
+  agreedBefore,
+  plainToast,
+  postFromPage,
+  routeStack,
+  seedStore,
+  sessionEntries,
+  studentUser,
+  webAppFrame,
+} from './support';
+
+async function openWebApp(page: Page): Promise<Frame> {
+  await seedStore(page, { ...agreedBefore, ...sessionEntries(studentUser) });
+  await page.goto('/');
+  return webAppFrame(page, '/lumora-mobile');
+}
+
+/** The page functions the app called, as the stand-in web app recorded them. */
+function pageCalls(frame: Frame): Promise<string[]> {
+  return frame.evaluate(() => (window as unknown as { calls: string[] }).calls.slice());
+}
+
+function argumentOf(call: string, fn: string): string {
+  expect(call.startsWith(`${fn}(`)).toBe(true);
+  return call.slice(fn.length + 1, -1);
+}
+
+function imageKind(base64: string): string {
+  expect(base64).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
+  expect(base64.length % 4).toBe(0);
+  const bytes = Buffer.from(base64, 'base64');
+  if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'jpeg';
+  if (bytes.subarray(1, 4).toString() === 'PNG') return 'png';
+  return 'other';
+}
+
+/** Width and height of a PNG, from its header. */
+function pngSize(base64: string): { width: number; height: number } {
+  const bytes = Buffer.from(base64, 'base64');
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+const CAMERA_REFUSED = '需要相机权限才能拍照，请在设置中授予权限';
+
+/** A screenshot of the simulated phone, for looking at. */
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.getByTestId('device-phone').screenshot({ path: `test-results/screens/${name}.png` });
+}
+
+const setDevice = (page: Page, fn: string) => page.evaluate(`window.lumoraDevice.${fn}`);
+const deviceValue = (page: Page, field: string) => page.evaluate(`window.lumoraDevice.${field}`);
+
+async function openCapture(page: Page, frame: Frame): Promise<void> {
+  await setDevice(page, "setPermission('camera', 'granted')");
+  await postFromPage(frame, 'FlutterQuestion', '');
+  await expect.poll(() => routeStack(page)).toEqual(['/root', '/camera']);
+  await expect
+    .poll(() =>
+      page.locator('[data-testid="route:/camera"] video').evaluate((v: HTMLVideoElement) => v.readyState),
+    )
+    .toBeGreaterThanOrEqual(2);
+  await expect(page.getByTestId('camera-starting')).toBeHidden();
+}
+
+test.describe('question capture', () => {
+  test('the shutter sends the photo as a JPEG in Base64', async ({ page }) => {
+    const frame = await openWebApp(page);
+    await openCapture(page, frame);
+    await page.getByRole('button', { name: '拍照' }).click();
+    await expect.poll(() => pageCalls(frame)).toHaveLength(1);
+    const [call] = await pageCalls(frame);
+    expect(imageKind(argumentOf(call!, 'onTakeQuestion'))).toBe('jpeg');
+    expect(await routeStack(page)).toEqual(['/root']);
+    expect(await deviceValue(page, 'orientation')).toBe('portrait');
+  });
+
+  test('a sample question: the one shown when the shutter is pressed, as a PNG', async ({ page }) => {
+    const frame = await openWebApp(page);
+    await openCapture(page, frame);
+    await page.getByRole('button', { name: '示例' }).click();
+    const dialog = page.getByTestId('dialog_eg');
+    await expect(dialog.getByText('题目')).toBeVisible();
+    await dialog.getByText('换一题').click();
+    const shown = await page.getByTestId('sample-question').innerText();
+    const box = (await page.getByTestId('sample-question').boundingBox())!;
+    // Gallery and torch do nothing now.
+    await page.getByRole('button', { name: '手电筒' }).click();
+    expect(await deviceValue(page, 'cameraTorch')).toBe(false);
+    await page.getByRole('button', { name: '相册' }).click();
+    expect(await routeStack(page)).toEqual(['/root', '/camera']);
+    await page.getByRole('button', { name: '拍照' }).click();
+    await expect.poll(() => pageCalls(frame)).toHaveLength(1);
+    const [call] = await pageCalls(frame);
+    const answer = JSON.parse(argumentOf(call!, 'onRecordPlayTime')) as {
+      questionId: string;
+      imgBase64: string;
+    };
+    const ids: Record<string, string> = {
+      '1.': '358372290009410',
+      '2.': '358360958860556',
+      '3.': '362289740051975',
+      '4.': '362289740051987',
+      '5.': '354776484136694',
+    };
+    expect(answer.questionId).toBe(ids[shown.slice(0, 2)]);
+    expect(imageKind(answer.imgBase64)).toBe('png');
+    const size = pngSize(answer.imgBase64);
+    expect(size).toEqual({ width: Math.round(box.width), height: Math.round(box.height) });
+  });
+
+  test('held sideways: turned guide and dialog, the captured text still upright', async ({ page }) => {
+    const frame = await openWebApp(page);
+    await openCapture(page, frame);
+    await expect(page.getByTestId('camera-guide-upright')).toBeVisible();
+    await setDevice(page, "physicalOrientation = 'landscapeLeft'");
+    await expect(page.getByTestId('camera-guide-sideways')).toBeVisible();
+    await page.getByRole('button', { name: '示例' }).click();
+    await expect(page.getByTestId('sample-card-sideways')).toBeVisible();
+    await shoot(page, 'capture-sideways-dialog');
+    const box = (await page.getByTestId('sample-question').boundingBox())!;
+    // On screen the text runs top to bottom.
+    expect(box.height).toBeGreaterThan(box.width);
+    await page.getByRole('button', { name: '拍照' }).click();
+    await expect.poll(() => pageCalls(frame)).toHaveLength(1);
+    const [call] = await pageCalls(frame);
+    const answer = JSON.parse(argumentOf(call!, 'onRecordPlayTime')) as { imgBase64: string };
+    expect(pngSize(answer.imgBase64)).toEqual({
+      width: Math.round(box.height),
+      height: Math.round(box.width),
+    });
+    await setDevice(page, "physicalOrientation = 'portraitUp'");
+  });
+
+  test('close: no page call, the app back in portrait', async ({ page }) => {
+    const frame = await openWebApp(page);
+    await postFromPage(frame, 'FlutterOrientation', 'landscape');
+    await expect.poll(() => deviceValue(page, 'orientation')).toBe('landscape');
+    await openCapture(page, frame);
+    await page.getByRole('button', { name: '手电筒' }).click();
+    await expect.poll(() => deviceValue(page, 'cameraTorch')).toBe(true);
+    await page.getByRole('button', { name: '关闭' }).click();
+    await expect.poll(() => routeStack(page)).toEqual(['/root']);
+    await expect.poll(() => deviceValue(page, 'orientation')).toBe('portrait');
+    expect(await deviceValue(page, 'cameraTorch')).toBe(false);
+    expect(await pageCalls(frame)).toEqual([]);
+  });
+
+  test('the back key closes it with no page call', async ({ page }) => {
+    const frame = await openWebApp(page);
+    await openCapture(page, frame);
+    await setDevice(page, 'pressBack()');
+    await expect.poll(() => routeStack(page)).toEqual(['/root']);
+    expect(await pageCalls(frame)).toEqual([]);
+  });
+});
+
+const PIXEL_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+test.describe('gallery and system camera', () => {
+  test('"FlutterGallery": the picked file as stored; cancelled, nothing', async ({ page }) => {
+    const frame = await openWebApp(page);
+    let chooser = page.waitForEvent('filechooser');
+    await postFromPage(frame, 'FlutterGallery', '');
+    await (await chooser).setFiles({ name: 'q.png', mimeType: 'image/png', buffer: PIXEL_PNG });
+    await expect.poll(() => pageCalls(frame)).toEqual([`onTakeGallery(${PIXEL_PNG.toString('base64')})`]);
+    chooser = page.waitForEvent('filechooser');
+    await postFromPage(frame, 'FlutterGallery', '');
+    await (await chooser).setFiles([]);
+    await postFromPage(frame, 'FlutterToast', 'after');
+    await expect(plainToast(page)).toHaveText('after');
+    expect(await pageCalls(frame)).toHaveLength(1);
+    expect(await deviceValue(page, 'permissions.camera')).toBe('ask');
+  });
+
+  test('"FlutterCamera" granted at the prompt: the photo goes to onTakePhoto', async ({ page }) => {
+    const frame = await openWebApp(page);
+    await postFromPage(frame, 'FlutterCamera', '');
+    await expect(page.getByTestId('device-permission-prompt')).toBeVisible();
+    const chooser = page.waitForEvent('filechooser');
+    await setDevice(page, 'answerPrompt(true)');
+    const photo = await chooser;
+    expect(await photo.element().getAttribute('capture')).toBeTruthy();
+    await photo.setFiles({ name: 'p.png', mimeType: 'image/png', buffer: PIXEL_PNG });
+    await expect.poll(() => pageCalls(frame)).toEqual([`onTakePhoto(${PIXEL_PNG.toString('base64')})`]);
+  });
+
+  for (const [how, answer, after] of [
+    ['refused once', 'answerPrompt(false)', 'denied'],
+    ['refused for good', 'answerPrompt(false, { forGood: true })', 'blocked'],
+  ] as const) {
+    test(`"FlutterCamera" ${how}: the toast, nothing sent`, async ({ page }) => {
+      const frame = await openWebApp(page);
+      await postFromPage(frame, 'FlutterCamera', '');
+      await expect(page.getByTestId('device-permission-prompt')).toBeVisible();
+      await setDevice(page, answer);
+      await expect(plainToast(page)).toHaveText(CAMERA_REFUSED);
+      expect(await deviceValue(page, 'permissions.camera')).toBe(after);
+      expect(await pageCalls(frame)).toEqual([]);
+    });
+  }
+
+  test('"FlutterCamera" blocked earlier: the toast at once, no prompt', async ({ page }) => {
+    const frame = await openWebApp(page);
+    await setDevice(page, "setPermission('camera', 'blocked')");
+    await postFromPage(frame, 'FlutterCamera', '');
+    await expect(plainToast(page)).toHaveText(CAMERA_REFUSED);
+    await expect(page.getByTestId('device-permission-prompt')).toBeHidden();
+    expect(await pageCalls(frame)).toEqual([]);
+  });
+});
+
+test.describe('looks', () => {
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 360, height: 640 },
+  ]) {
+    test(`capture screen on ${viewport.width} x ${viewport.height}`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      const frame = await openWebApp(page);
+      await openCapture(page, frame);
+      await shoot(page, `capture-upright-${viewport.width}`);
+      await page.getByRole('button', { name: '示例' }).click();
+      await expect(page.getByTestId('sample-card-upright')).toBeVisible();
+      await shoot(page, `capture-dialog-${viewport.width}`);
+    });
+  }
+});

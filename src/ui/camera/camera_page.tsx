@@ -1,0 +1,202 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { ActivityIndicator, Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { camera } from '@/platform/camera';
+import { useLogic } from '@/route/navigator_view';
+import { CameraImages } from '@/ui/widget/images';
+import { ScreenUtil } from '@/utils/screen_util';
+import { CameraLogic, SAMPLE_DIALOG_TAG } from './camera_logic';
+import { SampleDialog } from './sample_dialog';
+
+const PREVIEW_HEIGHT = 1354;
+const GUIDE_TEXT = '请将手机平行于纸面，\n单题放入框内，识别更准确';
+
+const Guide = observer(function Guide({ logic }: { logic: CameraLogic }): ReactNode {
+  const s = ScreenUtil;
+  const text = { color: '#FFFFFF', fontSize: s.sp(60), textAlign: 'center' as const };
+  if (logic.orientationMode === 0) {
+    return (
+      <View
+        pointerEvents="none"
+        style={[styles.guideArea, styles.center, { height: s.h(PREVIEW_HEIGHT) }]}
+        testID="camera-guide-upright"
+      >
+        <View
+          style={[
+            styles.frame,
+            styles.center,
+            { width: s.w(750 - 80), height: s.h(400), borderRadius: s.r(15) },
+          ]}
+        >
+          <Text style={text}>{GUIDE_TEXT}</Text>
+        </View>
+      </View>
+    );
+  }
+  const width = s.w(750 - 300);
+  const height = s.h(PREVIEW_HEIGHT - 300);
+  return (
+    <View
+      pointerEvents="none"
+      style={[styles.guideArea, styles.top, { height: s.h(PREVIEW_HEIGHT) }]}
+      testID="camera-guide-sideways"
+    >
+      <View
+        style={[styles.frame, styles.center, { marginTop: s.h(100), width, height, borderRadius: s.r(15) }]}
+      >
+        <View style={[styles.center, { width: height, height: width, transform: [{ rotate: '90deg' }] }]}>
+          <Text style={text}>{GUIDE_TEXT}</Text>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+/** The example button keeps upright as the device turns, with a 300 ms turn. */
+const ExampleButton = observer(function ExampleButton({ logic }: { logic: CameraLogic }): ReactNode {
+  const s = ScreenUtil;
+  const turn = useRef(new Animated.Value(logic.deviceTurn)).current;
+  useEffect(() => {
+    Animated.timing(turn, {
+      toValue: logic.deviceTurn,
+      duration: 300,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    }).start();
+  }, [turn, logic.deviceTurn]);
+  const rotate = turn.interpolate({ inputRange: [-360, 360], outputRange: ['-360deg', '360deg'] });
+  return (
+    <Animated.View style={{ marginTop: s.h(13), transform: [{ rotate }] }}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => logic.showSampleDialog()}
+        style={[styles.example, { width: s.w(130), height: s.h(55), borderRadius: s.h(55) / 2, gap: s.w(6) }]}
+      >
+        <Image source={CameraImages.eg} style={{ width: s.w(30), height: s.w(30) }} />
+        <Text style={{ color: '#FFFFFF', fontSize: s.sp(26) }}>示例</Text>
+      </Pressable>
+    </Animated.View>
+  );
+});
+
+function IconButton({
+  label,
+  icon,
+  size,
+  onPress,
+}: {
+  label: string;
+  icon: number;
+  size: number;
+  onPress: () => void;
+}): ReactNode {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
+      <Image source={icon} style={{ width: size, height: size }} />
+    </Pressable>
+  );
+}
+
+/** The question capture screen: live preview with its guide, the controls, the sample dialog. */
+export const CameraPage = observer(function CameraPage(): ReactNode {
+  const logic = useLogic(CameraLogic);
+  const s = ScreenUtil;
+  return (
+    <View style={styles.page} testID="camera-page">
+      <View style={[styles.preview, { height: s.h(PREVIEW_HEIGHT) }]}>
+        {logic.isCameraReady && (
+          <camera.Preview
+            style={StyleSheet.absoluteFill}
+            torch={logic.isTorchOn}
+            onStarted={() => logic.cameraStarted()}
+            onStartFailed={(error) => logic.cameraFailed(error)}
+            handleRef={logic.cameraController}
+          />
+        )}
+        {logic.isCameraReady && !logic.isCameraStarted && !logic.hasCameraError && (
+          <View style={[StyleSheet.absoluteFill, styles.center]}>
+            <ActivityIndicator color="#FFFFFF" size="large" testID="camera-starting" />
+          </View>
+        )}
+      </View>
+      <View
+        style={[styles.bottomBar, { top: s.h(PREVIEW_HEIGHT), paddingHorizontal: s.w(60) }]}
+        testID="camera-bottom-bar"
+      >
+        <IconButton
+          label="相册"
+          icon={CameraImages.picture}
+          size={s.w(90)}
+          onPress={() => void logic.pickFromGallery()}
+        />
+        <IconButton
+          label="拍照"
+          icon={CameraImages.shot}
+          size={s.w(130)}
+          onPress={() => void logic.shutter()}
+        />
+        <IconButton
+          label="手电筒"
+          icon={CameraImages.flashLight}
+          size={s.w(90)}
+          onPress={() => logic.torchPressed()}
+        />
+      </View>
+      <View style={[styles.topBar, { top: s.h(101), height: s.h(80), paddingHorizontal: s.w(40) }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          onPress={() => logic.close()}
+          style={[styles.close, styles.center, { width: s.w(80), height: s.w(80), borderRadius: s.w(40) }]}
+        >
+          <Image source={CameraImages.close} style={{ width: s.w(32), height: s.w(32) }} />
+        </Pressable>
+        <ExampleButton logic={logic} />
+      </View>
+      <Guide logic={logic} />
+      {logic.openDialog === SAMPLE_DIALOG_TAG && <SampleDialog logic={logic} />}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  guideArea: { position: 'absolute', top: 0, left: 0, right: 0 },
+  preview: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    overflow: 'hidden',
+    backgroundColor: '#000000',
+  },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  top: { alignItems: 'center', justifyContent: 'flex-start' },
+  frame: { borderWidth: 3, borderColor: '#FFFFFF' },
+  bottomBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#000000',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  topBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    justifyContent: 'space-between',
+  },
+  close: { backgroundColor: 'rgba(0,0,0,0.35)' },
+  example: {
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,117 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CameraImages } from '@/ui/widget/images';
+import { ScreenUtil } from '@/utils/screen_util';
+import { SAMPLE_DIALOG_TAG, type CameraLogic } from './camera_logic';
+
+/** The dialog's content as read: header, the question (the captured area), "换一题". */
+const SampleContent = observer(function SampleContent({
+  logic,
+  width,
+  height,
+}: {
+  logic: CameraLogic;
+  width: number;
+  height: number;
+}): ReactNode {
+  const s = ScreenUtil;
+  return (
+    <View style={{ width, height }}>
+      <View style={[styles.header, { gap: s.w(15) }]}>
+        <View style={{ width: s.w(8), height: s.h(30), backgroundColor: '#2C5AFF' }} />
+        <Text style={{ fontWeight: 'bold', fontSize: s.sp(34), color: '#000000' }}>题目</Text>
+      </View>
+      <View
+        ref={logic.sampleKey}
+        collapsable={false}
+        onLayout={(e) => logic.setSampleSize(e.nativeEvent.layout.width, e.nativeEvent.layout.height)}
+        style={[styles.question, { top: s.h(88), width }]}
+        testID="sample-question"
+      >
+        <Text style={{ color: '#000000', fontSize: s.sp(52), lineHeight: s.sp(52) * 1.25 }}>
+          {logic.question.question}
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => logic.randomQuestion()}
+        style={[
+          styles.refresh,
+          {
+            left: (width - s.w(198)) / 2,
+            width: s.w(198),
+            height: s.h(70),
+            borderRadius: s.h(35),
+            gap: s.w(8),
+          },
+        ]}
+      >
+        <Image source={CameraImages.refresh} style={{ width: s.w(30), height: s.w(30) }} />
+        <Text style={{ color: '#2C5AFF', fontSize: s.sp(28) }}>换一题</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+/**
+ * The sample question, tagged "dialog_eg". Its mask stops 230 above the bottom
+ * edge, so the shutter below stays usable while it is open.
+ */
+export const SampleDialog = observer(function SampleDialog({ logic }: { logic: CameraLogic }): ReactNode {
+  const s = ScreenUtil;
+  const upright = logic.orientationMode === 0;
+  const margin = s.w(50);
+  const card = upright
+    ? { width: s.w(666), height: s.h(800), radius: s.r(25) }
+    : { width: s.w(503), height: s.h(1006), radius: s.r(23) };
+  const innerWidth = card.width - 2 * margin;
+  const innerHeight = card.height - 2 * margin;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID={SAMPLE_DIALOG_TAG}>
+      <Pressable
+        accessibilityLabel="dialog mask"
+        onPress={() => logic.dismissDialog(SAMPLE_DIALOG_TAG)}
+        style={[styles.mask, { bottom: s.h(230) }]}
+      />
+      <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.center]}>
+        {upright && <View style={{ height: s.h(100) }} />}
+        <View
+          style={[
+            styles.card,
+            { width: card.width, height: card.height, borderRadius: card.radius, padding: margin },
+          ]}
+          testID={upright ? 'sample-card-upright' : 'sample-card-sideways'}
+        >
+          {upright ? (
+            <SampleContent logic={logic} width={innerWidth} height={innerHeight} />
+          ) : (
+            <View style={[styles.center, { width: innerWidth, height: innerHeight }]}>
+              <View style={{ transform: [{ rotate: '90deg' }] }}>
+                <SampleContent logic={logic} width={innerHeight} height={innerWidth} />
+              </View>
+            </View>
+          )}
+        </View>
+        {!upright && <View style={{ height: s.h(100) }} />}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  mask: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: 'transparent' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  card: { backgroundColor: '#FFFFFF' },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  question: { position: 'absolute', left: 0 },
+  refresh: {
+    position: 'absolute',
+    bottom: 0,
+    backgroundColor: '#E8EEFF',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
