@@ -15,7 +15,7 @@ export const systemChrome = {
     device.setSystemBarsVisible(visible);
   },
   async setStatusBarVisible(visible) {
-    device.statusBar.visible = visible;
+    device.setStatusBarVisible(visible);
   },
   async setBarStyle(style) {
     device.setBarStyle(style);

@@ -201,6 +201,10 @@ export class DeviceState {
     this.navigationBar.visible = visible;
   }
 
+  setStatusBarVisible(visible: boolean): void {
+    this.statusBar.visible = visible;
+  }
+
   setBarStyle(style: {
     statusBarColor?: string;
     statusBarLightIcons?: boolean;
