@@ -11,7 +11,8 @@ export class FakeWebView implements WebViewController {
   channels = new Map<string, { allowedOrigin: string; onMessage: (message: string) => void }>();
   loads: string[] = [];
   scripts: string[] = [];
-  scriptResult: unknown = undefined;
+  /** What the page's scripts answer, as the port hands it: JSON text. */
+  scriptResult = 'null';
   url: string | undefined;
   backAvailable = false;
   wentBack = 0;
@@ -30,7 +31,7 @@ export class FakeWebView implements WebViewController {
   async runJavaScript(source: string): Promise<void> {
     this.scripts.push(source);
   }
-  async runJavaScriptReturningResult(source: string): Promise<unknown> {
+  async runJavaScriptReturningResult(source: string): Promise<string> {
     this.scripts.push(source);
     return this.scriptResult;
   }

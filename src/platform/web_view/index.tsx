@@ -48,7 +48,7 @@ class NativeController implements WebViewController {
   backAvailable = false;
   view: WebView | null = null;
   private rerender: (() => void) | undefined;
-  private results = new Map<string, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  private results = new Map<string, { resolve: (v: string) => void; reject: (e: Error) => void }>();
   private nextId = 1;
 
   constructor(readonly options: WebViewOptions) {}
@@ -88,7 +88,7 @@ class NativeController implements WebViewController {
     this.inject(`${source};`);
   }
 
-  runJavaScriptReturningResult(source: string): Promise<unknown> {
+  runJavaScriptReturningResult(source: string): Promise<string> {
     const id = String(this.nextId++);
     const reply = `window.ReactNativeWebView.postMessage(JSON.stringify(`;
     const script =
@@ -154,7 +154,7 @@ class NativeController implements WebViewController {
       const waiting = this.results.get(envelope.result);
       this.results.delete(envelope.result);
       if (envelope.error !== undefined) waiting?.reject(new Error(envelope.error));
-      else waiting?.resolve(envelope.value);
+      else waiting?.resolve(envelope.value ?? 'null');
       return;
     }
     const channel = envelope.channel === undefined ? undefined : this.channels.get(envelope.channel);

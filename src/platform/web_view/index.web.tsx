@@ -96,8 +96,8 @@ class IframeController implements WebViewController {
     this.evaluate(source);
   }
 
-  async runJavaScriptReturningResult(source: string): Promise<unknown> {
-    return this.evaluate(source);
+  async runJavaScriptReturningResult(source: string): Promise<string> {
+    return JSON.stringify(this.evaluate(source) ?? null) ?? 'null';
   }
 
   currentUrl(): string | undefined {

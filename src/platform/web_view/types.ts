@@ -36,10 +36,10 @@ export interface WebViewController {
   loadRequest(url: string): void;
   runJavaScript(source: string): Promise<void>;
   /**
-   * The script's value. Android hands back the value's JSON text, the browser
-   * the value itself; callers accept both.
+   * The script's value as JSON text, on both platforms ("null" for undefined or
+   * a value JSON cannot hold); a script that throws rejects.
    */
-  runJavaScriptReturningResult(source: string): Promise<unknown>;
+  runJavaScriptReturningResult(source: string): Promise<string>;
   currentUrl(): string | undefined;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;

@@ -15,13 +15,9 @@ const encoded = encodeURIComponent(JSON.stringify(user)).replace('%2B', '+');
 
 describe('finding the user cookie', () => {
   it.each([
-    [
-      'first, in the quoted text of an Android web view',
-      `"user=${encoded}; student=; deviceInfo=x"`,
-      encoded,
-    ],
-    ['last, with the closing quote of the list', `"student=; user=${encoded}"`, `${encoded}"`],
-    ['alone, as the browser hands it', `user=${encoded}`, encoded],
+    ['first in the list', `user=${encoded}; student=; deviceInfo=x`, encoded],
+    ['last in the list', `student=; user=${encoded}`, encoded],
+    ['alone', `user=${encoded}`, encoded],
     ['a value in quotes of its own', `a=1; user="${encoded}"`, encoded],
     ['absent', 'student=; deviceInfo=x', undefined],
     ['empty', 'user=; student=', undefined],

@@ -7,16 +7,12 @@ import { PageScripts } from '@/utils/page_scripts';
 import { Utils } from '@/utils/utils';
 import type { RootHost } from '@/ui/root/root_host';
 
-/**
- * The `user` cookie's value as the page holds it. Android's web view hands the
- * cookie list back as a JSON text (wrapped in quotes), the browser as it is;
- * both forms are read. Undefined when there is no such cookie or it is empty.
- */
+/** The `user` cookie's value in the page's cookie list; undefined when there is none or it is empty. */
 export function userCookieValue(cookieList: string): string | undefined {
   const part = cookieList
     .split(';')
     .map((p) => p.trim())
-    .find((p) => p.startsWith('user=') || p.startsWith('"user='));
+    .find((p) => p.startsWith('user='));
   if (part === undefined) return undefined;
   let value = part.slice(part.indexOf('=') + 1);
   if (value.length >= 2 && value.startsWith('"') && value.endsWith('"')) value = value.slice(1, -1);
@@ -43,7 +39,9 @@ export async function switchUserRole(
 ): Promise<void> {
   const mark = DataManager.sessionMark();
   try {
-    const cookies = await logic.controller.runJavaScriptReturningResult(PageScripts.readCookie);
+    const cookies: unknown = JSON.parse(
+      await logic.controller.runJavaScriptReturningResult(PageScripts.readCookie),
+    );
     if (typeof cookies !== 'string') throw new TypeError('document.cookie gave no text');
     const value = userCookieValue(cookies);
     if (value === undefined) return;
@@ -79,7 +77,7 @@ export async function switchUserRole(
     await logic.cookieManager.setCookie(Settings.webAppOrigin, 'user', user.toString());
     await logic.onLoadUrl();
     logic.controller.runJavaScriptReturningResult(PageScripts.readCookie).then(
-      (after) => LogUtils.i(`cookie after the role switch: ${String(after).length} characters`),
+      (after) => LogUtils.i(`cookie after the role switch: ${after.length} characters`),
       () => undefined,
     );
   } catch (error) {
