@@ -43,7 +43,7 @@ it('a logout while the server login runs is not undone by its late answer, also 
   m.DataManager.saveUser(parent);
   const cookie = `user=${encodeURIComponent(JSON.stringify(parent.toJson()))}`;
   const host = {
-    controller: { runJavaScriptReturningResult: async () => cookie },
+    controller: { runJavaScriptReturningResult: async () => JSON.stringify(cookie) },
     cookieManager: { setCookie: jest.fn(async () => undefined) },
     onLoadUrl: jest.fn(async () => undefined),
   };
