@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { backKey } from '@/platform/back_key';
 import { windowMetrics } from '@/platform/window_metrics';
@@ -64,14 +63,6 @@ function buildCustomToastWidget(message: string): ReactNode {
 
 const looks: OverlayLooks = { buildLoading: buildCustomLoadingWidget, buildToast: buildCustomToastWidget };
 
-// Known insets let the provider draw its children at once instead of after a measuring pass;
-// where the platform gives none (the browser) the system paddings come from elsewhere.
-function startMetrics(): Metrics {
-  if (initialWindowMetrics) return initialWindowMetrics;
-  const { width, height } = windowMetrics.windowSize();
-  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
-}
-
 /** The frame: design canvas, routes, and the overlay above them (`prepareFirstScreen` has run). */
 export const MyApp = observer(function MyApp(): ReactNode {
   useEffect(() => {
@@ -83,7 +74,7 @@ export const MyApp = observer(function MyApp(): ReactNode {
     return unsubscribe;
   }, []);
   return (
-    <SafeAreaProvider initialMetrics={startMetrics()}>
+    <windowMetrics.InsetsProvider>
       <View
         style={styles.canvas}
         onLayout={(e) => ScreenUtil.setSize(e.nativeEvent.layout.width, e.nativeEvent.layout.height)}
@@ -92,7 +83,7 @@ export const MyApp = observer(function MyApp(): ReactNode {
         {ScreenUtil.measured && <NavigatorView />}
         <OverlayHost looks={looks} />
       </View>
-    </SafeAreaProvider>
+    </windowMetrics.InsetsProvider>
   );
 });
 

@@ -9,7 +9,7 @@ export const externalStorage = {
     const dir = device.externalStorageDirectory;
     if (dir === undefined || !path.startsWith(`${dir}/`))
       throw new Error(`${path} is outside the app's storage`);
-    device.saveFile(path.slice(dir.length + 1), new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    device.saveFile(path.slice(dir.length + 1), bytes.slice());
   },
 } satisfies ExternalStorage;
 

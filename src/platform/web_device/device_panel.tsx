@@ -2,12 +2,22 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { CameraPanel } from './camera_panel';
-import { device, type PermissionKind, type PermissionState } from './device_state';
+import { device, type DeviceFile, type PermissionKind, type PermissionState } from './device_state';
 import { Chip, Live, Row } from './panel_kit';
 import { RouteMenu } from './route_menu';
 import { ServicesPanel } from './services_panel';
 
 const states: PermissionState[] = ['ask', 'granted', 'denied', 'blocked'];
+
+// Hands a saved file to the computer's downloads; its object URL lives only for that.
+function takeOut(file: DeviceFile): void {
+  const url = URL.createObjectURL(new Blob([file.bytes as Uint8Array<ArrayBuffer>]));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = file.name;
+  link.click();
+  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+}
 
 const kinds: PermissionKind[] = ['camera', 'microphone', 'storage'];
 
@@ -112,9 +122,14 @@ export function DevicePanel(): ReactNode {
             <View>
               {device.fileData.length === 0 && <Text>—</Text>}
               {device.fileData.map((file) => (
-                <a key={file.name} href={file.url} download={file.name} style={{ fontSize: 13 }}>
+                <Text
+                  key={file.name}
+                  style={styles.file}
+                  onPress={() => takeOut(file)}
+                  accessibilityRole="link"
+                >
                   {file.name} ({file.size} B)
-                </a>
+                </Text>
               ))}
             </View>
           )}
@@ -134,5 +149,6 @@ export function DevicePanel(): ReactNode {
 const styles = StyleSheet.create({
   panel: { width: 360, backgroundColor: '#FFFFFF', borderRadius: 12, padding: 16, gap: 6 },
   title: { fontSize: 16, fontWeight: '700', marginBottom: 6 },
+  file: { fontSize: 13, color: '#0B57D0', textDecorationLine: 'underline' },
   input: { borderWidth: 1, borderColor: '#BBBBBB', borderRadius: 4, paddingHorizontal: 4, width: 80 },
 });

@@ -17,7 +17,7 @@ export interface PermissionPrompt {
 export interface DeviceFile {
   name: string;
   size: number;
-  url: string;
+  bytes: Uint8Array;
 }
 
 type Listener = () => void;
@@ -171,14 +171,10 @@ export class DeviceState {
     this.prompt?.answer(granted ? 'granted' : options.forGood ? 'blocked' : 'denied');
   }
 
-  saveFile(name: string, blob: Blob): void {
-    // A file saved again under its name replaces the old one, whose bytes the browser can let go.
-    const replaced = this.fileData.find((f) => f.name === name);
-    if (replaced) URL.revokeObjectURL(replaced.url);
-    this.fileData = [
-      ...this.fileData.filter((f) => f !== replaced),
-      { name, size: blob.size, url: URL.createObjectURL(blob) },
-    ];
+  saveFile(name: string, bytes: Uint8Array): void {
+    // The bytes stay in memory; a browser file (Blob, object URL) is made only when the
+    // developer takes one out of the panel, so saving costs no round trip to the browser.
+    this.fileData = [...this.fileData.filter((f) => f.name !== name), { name, size: bytes.length, bytes }];
     this.files = this.fileData.map((f) => f.name);
   }
 

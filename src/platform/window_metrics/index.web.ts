@@ -4,6 +4,8 @@ import type { WindowMetrics } from './types';
 export const STATUS_BAR_HEIGHT = 24;
 
 export const windowMetrics = {
+  // The simulated device gives the paddings itself; nothing to measure.
+  InsetsProvider: ({ children }) => children,
   onChange: (listener) => device.onMetrics(listener),
   windowSize: () => device.screenSize,
   keyboardInset: () => device.keyboardInset,

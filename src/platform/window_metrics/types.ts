@@ -1,3 +1,5 @@
+import type { ComponentType, ReactNode } from 'react';
+
 export interface Paddings {
   top: number;
   bottom: number;
@@ -6,6 +8,8 @@ export interface Paddings {
 }
 
 export interface WindowMetrics {
+  /** Mounted once around the frame: supplies what `useSystemPaddings` reads, known from the first render. */
+  InsetsProvider: ComponentType<{ children: ReactNode }>;
   /** The app window's size in logical pixels, known before anything is drawn. */
   windowSize(): { width: number; height: number };
   /** Any change of the window's size or insets (the soft keyboard among them). */

@@ -1,5 +1,6 @@
 import { Dimensions, Keyboard } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { ReactNode } from 'react';
+import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { WindowMetrics } from './types';
 
@@ -17,7 +18,17 @@ Keyboard.addListener('keyboardDidHide', () => {
 });
 Dimensions.addEventListener('change', notify);
 
+// Insets known at start let the provider draw the app at once instead of after a measuring pass.
+function InsetsProvider({ children }: { children: ReactNode }): ReactNode {
+  const metrics = initialWindowMetrics ?? {
+    frame: { x: 0, y: 0, ...Dimensions.get('window') },
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  };
+  return <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>;
+}
+
 export const windowMetrics = {
+  InsetsProvider,
   onChange(listener) {
     listeners.add(listener);
     return () => listeners.delete(listener);
