@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import type { AppearViewProps, Motion, SlideViewProps } from './types';
+import type { AppearViewProps, Motion, SlideViewProps, TurnViewProps } from './types';
 
 const DURATION = 200;
 
@@ -31,6 +31,20 @@ function SlideView({ offsetY, style, children }: SlideViewProps): ReactNode {
   return <Animated.View style={[style, { transform: [{ translateY: offset }] }]}>{children}</Animated.View>;
 }
 
-export const motion = { AppearView, SlideView } satisfies Motion;
+function TurnView({ degrees, durationMs, style, children }: TurnViewProps): ReactNode {
+  const [turn] = useState(() => new Animated.Value(degrees));
+  useEffect(() => {
+    Animated.timing(turn, {
+      toValue: degrees,
+      duration: durationMs,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    }).start();
+  }, [turn, degrees, durationMs]);
+  const rotate = turn.interpolate({ inputRange: [-360, 360], outputRange: ['-360deg', '360deg'] });
+  return <Animated.View style={[style, { transform: [{ rotate }] }]}>{children}</Animated.View>;
+}
+
+export const motion = { AppearView, SlideView, TurnView } satisfies Motion;
 
 export type * from './types';

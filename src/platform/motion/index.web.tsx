@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import type { AppearViewProps, Motion, SlideViewProps } from './types';
+import type { AppearViewProps, Motion, SlideViewProps, TurnViewProps } from './types';
 
 // CSS animations and transitions, which the style sheet turns into the browser's own:
 // nothing runs per frame in script, and the animation library stays out of the bundle.
@@ -33,6 +33,15 @@ function SlideView({ offsetY, style, children }: SlideViewProps): ReactNode {
   return <View style={[style, css.slide, { transform: [{ translateY: offsetY }] }]}>{children}</View>;
 }
 
-export const motion = { AppearView, SlideView } satisfies Motion;
+function TurnView({ degrees, durationMs, style, children }: TurnViewProps): ReactNode {
+  const turn = {
+    transitionProperty: 'transform',
+    transitionDuration: `${durationMs}ms`,
+    transitionTimingFunction: 'linear',
+  } as ViewStyle;
+  return <View style={[style, turn, { transform: [{ rotate: `${degrees}deg` }] }]}>{children}</View>;
+}
+
+export const motion = { AppearView, SlideView, TurnView } satisfies Motion;
 
 export type * from './types';

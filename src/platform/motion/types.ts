@@ -14,10 +14,20 @@ export interface SlideViewProps {
   children?: ReactNode;
 }
 
-/** The app's two movements: a view fading and growing in, and a view sliding up and down. */
+export interface TurnViewProps {
+  /** The content's rotation; a change turns it there, at an even speed. */
+  degrees: number;
+  durationMs: number;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}
+
+/** The app's movements: a view fading and growing in, a view sliding up and down, a view turning. */
 export interface Motion {
   /** Fades in from transparent and 90 % size over 200 ms when mounted. */
   AppearView: ComponentType<AppearViewProps>;
   /** Follows `offsetY` over 200 ms, easing out. */
   SlideView: ComponentType<SlideViewProps>;
+  /** Follows `degrees` over `durationMs`, linearly. */
+  TurnView: ComponentType<TurnViewProps>;
 }

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type ReactNode } from 'react';
-import { ActivityIndicator, Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { camera } from '@/platform/camera';
+import { motion } from '@/platform/motion';
 import { useLogic } from '@/route/navigator_view';
 import { CameraImages } from '@/ui/widget/images';
 import { ScreenUtil } from '@/utils/screen_util';
@@ -56,18 +57,8 @@ const Guide = observer(function Guide({ logic }: { logic: CameraLogic }): ReactN
 /** The example button keeps upright as the device turns, with a 300 ms turn. */
 const ExampleButton = observer(function ExampleButton({ logic }: { logic: CameraLogic }): ReactNode {
   const s = ScreenUtil;
-  const turn = useRef(new Animated.Value(logic.deviceTurn)).current;
-  useEffect(() => {
-    Animated.timing(turn, {
-      toValue: logic.deviceTurn,
-      duration: 300,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    }).start();
-  }, [turn, logic.deviceTurn]);
-  const rotate = turn.interpolate({ inputRange: [-360, 360], outputRange: ['-360deg', '360deg'] });
   return (
-    <Animated.View style={{ marginTop: s.h(13), transform: [{ rotate }] }}>
+    <motion.TurnView degrees={logic.deviceTurn} durationMs={300} style={{ marginTop: s.h(13) }}>
       <Pressable
         accessibilityRole="button"
         onPress={() => logic.showSampleDialog()}
@@ -76,7 +67,7 @@ const ExampleButton = observer(function ExampleButton({ logic }: { logic: Camera
         <Image source={CameraImages.eg} style={{ width: s.w(30), height: s.w(30) }} />
         <Text style={{ color: '#FFFFFF', fontSize: s.sp(26) }}>示例</Text>
       </Pressable>
-    </Animated.View>
+    </motion.TurnView>
   );
 });
 
