@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View, type TextStyle, type ViewSty
 
 import { backKey } from '@/platform/back_key';
 import { windowMetrics } from '@/platform/window_metrics';
-import { registerRouteLauncher } from '@/platform/device_shell';
+import { registerRouteLauncher, registerRouteStack } from '@/platform/device_shell';
 import { OverlayHost, type OverlayLooks } from '@/platform/overlay/overlay_host';
 import { AppPages } from '@/route/app_pages';
 import { nav } from '@/route/nav';
@@ -71,6 +71,7 @@ export const MyApp = observer(function MyApp(): ReactNode {
       (name, args) => void nav.toNamed(name, args),
       AppPages.routes.map((route) => route.name),
     );
+    registerRouteStack(() => nav.stack.map((entry) => entry.route.name));
     return unsubscribe;
   }, []);
   return (

@@ -9,3 +9,6 @@ export function DeviceShell({ children }: DeviceShellProps): ReactNode {
 
 /** A phone build has no developer menu. */
 export function registerRouteLauncher(_launcher: RouteLauncher, _names: string[]): void {}
+
+/** A phone build has no panel to show the route stack in. */
+export function registerRouteStack(_read: () => string[]): void {}

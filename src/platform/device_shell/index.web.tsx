@@ -11,3 +11,8 @@ export function DeviceShell({ children }: DeviceShellProps) {
 export function registerRouteLauncher(launcher: RouteLauncher, names: string[]): void {
   device.setRouteLauncher(launcher, names);
 }
+
+/** The simulated device's panel shows the app's route stack. */
+export function registerRouteStack(read: () => string[]): void {
+  device.routes.connect(read);
+}

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AlipaySheet } from './alipay_sheet';
@@ -50,7 +50,7 @@ const StatusBar = observer(function StatusBar(): ReactNode {
 });
 
 const NavigationBar = observer(function NavigationBar(): ReactNode {
-  if (!device.navigationBar.visible) return <View style={{ height: 0 }} />;
+  if (!device.navigationBar.visible) return null;
   return (
     <View
       style={[
@@ -93,14 +93,37 @@ const PermissionPrompt = observer(function PermissionPrompt(): ReactNode {
   );
 });
 
+/**
+ * The app's part of the screen. It never scrolls: a focus or a scroll into view
+ * inside the app would otherwise shift the whole screen, status bar included.
+ */
+function AppScreen({ width, height, children }: { width: number; height: number; children?: ReactNode }) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    const element = ref.current as unknown as HTMLElement | null;
+    if (!element) return;
+    const reset = () => {
+      if (element.scrollTop !== 0 || element.scrollLeft !== 0) element.scrollTo(0, 0);
+    };
+    element.addEventListener('scroll', reset);
+    return () => element.removeEventListener('scroll', reset);
+  }, []);
+  return (
+    <View ref={ref} style={[styles.screen, { width, height }]} testID="device-screen">
+      {children}
+    </View>
+  );
+}
+
 /** The simulated phone around the app, with the developer's side panel. */
 export const DeviceFrame = observer(function DeviceFrame({ children }: { children?: ReactNode }): ReactNode {
   const { width, height } = device.screenSize;
+  const navigationBar = device.navigationBar.visible ? NAV_BAR : 0;
   return (
     <ScrollView style={styles.desk} contentContainerStyle={styles.deskContent} horizontal={false}>
       <View style={styles.row}>
         <View style={[styles.phone, { width: width + 16 }]} testID="device-phone">
-          <View style={{ width, height, overflow: 'hidden' }} testID="device-screen">
+          <AppScreen width={width} height={height}>
             {!device.closed && children}
             <StatusBar />
             {device.closed && (
@@ -114,8 +137,8 @@ export const DeviceFrame = observer(function DeviceFrame({ children }: { childre
             <PermissionPrompt />
             <AlipaySheet />
             <ShareSheet />
-          </View>
-          <View style={{ width, height: NAV_BAR }}>
+          </AppScreen>
+          <View style={{ width, height: navigationBar }}>
             <NavigationBar />
           </View>
         </View>
@@ -127,6 +150,8 @@ export const DeviceFrame = observer(function DeviceFrame({ children }: { childre
 
 const styles = StyleSheet.create({
   desk: { flex: 1, backgroundColor: '#E9ECEF' },
+  // "clip" rather than "hidden": a clipped box cannot be scrolled at all.
+  screen: { overflow: 'clip' as 'hidden' },
   deskContent: { padding: 16 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 16, flexWrap: 'wrap' },
   phone: { backgroundColor: '#111111', borderRadius: 28, padding: 8, paddingTop: 12, paddingBottom: 12 },

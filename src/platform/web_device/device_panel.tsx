@@ -5,6 +5,7 @@ import { CameraPanel } from './camera_panel';
 import { device, type DeviceFile, type PermissionKind, type PermissionState } from './device_state';
 import { Chip, Live, Row } from './panel_kit';
 import { RouteMenu } from './route_menu';
+import { ScreenPanel } from './screen_panel';
 import { ServicesPanel } from './services_panel';
 
 const states: PermissionState[] = ['ask', 'granted', 'denied', 'blocked'];
@@ -29,6 +30,7 @@ export function DevicePanel(): ReactNode {
       <Row label="Application">
         <Live>{() => <Text>{device.closed ? 'closed' : 'running'}</Text>}</Live>
       </Row>
+      <ScreenPanel />
       <Row label="Orientation">
         <Live>
           {() => (

@@ -1,8 +1,11 @@
 import { makeAutoObservable, reaction } from 'mobx';
 
 import { AlipayState } from './alipay_state';
+import { clearAppData } from './app_data';
 import type { AudioEvent, ShareRecord } from './device_services';
 import { CameraState, type PhysicalOrientation } from './camera_state';
+import { RouteStack } from './route_stack';
+import { ScreenState } from './screen_state';
 
 export type PermissionState = 'ask' | 'granted' | 'denied' | 'blocked';
 export type PermissionKind = 'camera' | 'microphone' | 'storage';
@@ -22,8 +25,7 @@ export interface DeviceFile {
 
 type Listener = () => void;
 
-/** The simulated phone in portrait, and its navigation bar below the app's window. */
-export const PHONE = { width: 390, height: 844 };
+/** The simulated phone's navigation bar, below the app's window while it is shown. */
 export const NAV_BAR = 48;
 
 /**
@@ -57,6 +59,8 @@ export class DeviceState {
   prompt: PermissionPrompt | undefined = undefined;
   readonly alipay = new AlipayState();
   readonly camera = new CameraState();
+  readonly screen = new ScreenState();
+  readonly routes = new RouteStack();
   sdkLevel = 34;
   buildId = 'UP1A.231005.007';
   appBuild = '1';
@@ -84,9 +88,12 @@ export class DeviceState {
   /** The app's window: the screen above the navigation bar. */
   get screenSize(): { width: number; height: number } {
     const landscape = this.orientation === 'landscape';
+    const { width: shortSide, height: longSide } = this.screen;
+    // A hidden navigation bar gives its place to the app.
+    const navigationBar = this.navigationBar.visible ? NAV_BAR : 0;
     return {
-      width: landscape ? PHONE.height : PHONE.width,
-      height: (landscape ? PHONE.width : PHONE.height) - NAV_BAR,
+      width: landscape ? longSide : shortSide,
+      height: (landscape ? shortSide : longSide) - navigationBar,
     };
   }
 
@@ -117,6 +124,21 @@ export class DeviceState {
   openRoute(name: string, args?: unknown): void {
     if (!this.routeLauncher) throw new Error('the app has not started yet');
     this.routeLauncher(name, args);
+  }
+
+  /** The screen's size in logical pixels, upright (390 × 844 and 360 × 640 are the panel's presets). */
+  setScreen(width: number, height: number): void {
+    this.screen.set(width, height);
+  }
+
+  /** The app's routes, bottom first, by the names they were opened with. */
+  get routeStack(): string[] {
+    return this.routes.names;
+  }
+
+  /** Wipes what the app stored and starts it afresh, as the system settings do. */
+  clearAppData(): Promise<void> {
+    return clearAppData();
   }
 
   pressBack(): void {

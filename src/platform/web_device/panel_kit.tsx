@@ -22,13 +22,20 @@ export function Chip({
   text,
   active,
   onPress,
+  testID,
 }: {
   text: string;
   active?: boolean;
   onPress: () => void;
+  testID?: string;
 }): ReactNode {
   return (
-    <Pressable onPress={onPress} style={[styles.chip, active && styles.chipActive]}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      testID={testID}
+      style={[styles.chip, active && styles.chipActive]}
+    >
       <Text style={[styles.chipText, active && styles.chipTextActive]}>{text}</Text>
     </Pressable>
   );
@@ -37,7 +44,7 @@ export function Chip({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   label: { width: 130, fontSize: 13, color: '#555555' },
-  value: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
+  value: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 4, alignItems: 'center' },
   chip: {
     borderWidth: 1,
     borderColor: '#BBBBBB',

@@ -3,6 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { device } from './device_state';
+import { Chip } from './panel_kit';
 
 /** The developer menu: opens any route of the app by name, with arguments as JSON. */
 export const RouteMenu = observer(function RouteMenu(): ReactNode {
@@ -22,13 +23,7 @@ export const RouteMenu = observer(function RouteMenu(): ReactNode {
       <Text style={styles.title}>Developer menu: open a route</Text>
       <View style={styles.names}>
         {device.routeNames.map((route) => (
-          <Pressable
-            key={route}
-            onPress={() => setName(route)}
-            style={[styles.chip, route === name && styles.active]}
-          >
-            <Text style={[styles.chipText, route === name && styles.activeText]}>{route}</Text>
-          </Pressable>
+          <Chip key={route} text={route} active={route === name} onPress={() => setName(route)} />
         ))}
       </View>
       <TextInput style={styles.input} value={name} onChangeText={setName} placeholder="route name" />
@@ -50,16 +45,6 @@ const styles = StyleSheet.create({
   menu: { marginTop: 10, borderTopWidth: 1, borderTopColor: '#EEEEEE', paddingTop: 10, gap: 6 },
   title: { fontSize: 14, fontWeight: '700' },
   names: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
-  chip: {
-    borderWidth: 1,
-    borderColor: '#BBBBBB',
-    borderRadius: 10,
-    paddingHorizontal: 6,
-    paddingVertical: 1,
-  },
-  active: { backgroundColor: '#0B57D0', borderColor: '#0B57D0' },
-  chipText: { fontSize: 12, color: '#333333' },
-  activeText: { color: '#FFFFFF' },
   input: {
     borderWidth: 1,
     borderColor: '#BBBBBB',
