@@ -1,26 +1,7 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
-import {
-  agreedBefore,
-  plainToast,
-  postFromPage,
-  routeStack,
-  seedStore,
-  sessionEntries,
-  studentUser,
-  webAppFrame,
-} from './support';
-
-async function openWebApp(page: Page): Promise<Frame> {
-  await seedStore(page, { ...agreedBefore, ...sessionEntries(studentUser) });
-  await page.goto('/');
-  return webAppFrame(page, '/lumora-mobile');
-}
-
-/** The page functions the app called, as the stand-in web app recorded them. */
-function pageCalls(frame: Frame): Promise<string[]> {
-  return frame.evaluate(() => (window as unknown as { calls: string[] }).calls.slice());
-}
+import { deviceValue, openStudentWebApp, pageCalls, setDevice } from './camera_support';
+import { plainToast, postFromPage, routeStack } from './support';
 
 function argumentOf(call: string, fn: string): string {
   expect(call.startsWith(`${fn}(`)).toBe(true);
@@ -49,9 +30,6 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.getByTestId('device-phone').screenshot({ path: `test-results/screens/${name}.png` });
 }
 
-const setDevice = (page: Page, fn: string) => page.evaluate(`window.lumoraDevice.${fn}`);
-const deviceValue = (page: Page, field: string) => page.evaluate(`window.lumoraDevice.${field}`);
-
 async function openCapture(page: Page, frame: Frame): Promise<void> {
   await setDevice(page, "setPermission('camera', 'granted')");
   await postFromPage(frame, 'FlutterQuestion', '');
@@ -66,7 +44,7 @@ async function openCapture(page: Page, frame: Frame): Promise<void> {
 
 test.describe('question capture', () => {
   test('the shutter sends the photo as a JPEG in Base64', async ({ page }) => {
-    const frame = await openWebApp(page);
+    const frame = await openStudentWebApp(page);
     await openCapture(page, frame);
     await page.getByRole('button', { name: '拍照' }).click();
     await expect.poll(() => pageCalls(frame)).toHaveLength(1);
@@ -77,7 +55,7 @@ test.describe('question capture', () => {
   });
 
   test('a sample question: the one shown when the shutter is pressed, as a PNG', async ({ page }) => {
-    const frame = await openWebApp(page);
+    const frame = await openStudentWebApp(page);
     await openCapture(page, frame);
     await page.getByRole('button', { name: '示例' }).click();
     const dialog = page.getByTestId('dialog_eg');
@@ -111,7 +89,7 @@ test.describe('question capture', () => {
   });
 
   test('held sideways: turned guide and dialog, the captured text still upright', async ({ page }) => {
-    const frame = await openWebApp(page);
+    const frame = await openStudentWebApp(page);
     await openCapture(page, frame);
     await expect(page.getByTestId('camera-guide-upright')).toBeVisible();
     await setDevice(page, "physicalOrientation = 'landscapeLeft'");
@@ -134,7 +112,7 @@ test.describe('question capture', () => {
   });
 
   test('close: no page call, the app back in portrait', async ({ page }) => {
-    const frame = await openWebApp(page);
+    const frame = await openStudentWebApp(page);
     await postFromPage(frame, 'FlutterOrientation', 'landscape');
     await expect.poll(() => deviceValue(page, 'orientation')).toBe('landscape');
     await openCapture(page, frame);
@@ -148,7 +126,7 @@ test.describe('question capture', () => {
   });
 
   test('the back key closes it with no page call', async ({ page }) => {
-    const frame = await openWebApp(page);
+    const frame = await openStudentWebApp(page);
     await openCapture(page, frame);
     await setDevice(page, 'pressBack()');
     await expect.poll(() => routeStack(page)).toEqual(['/root']);
@@ -163,7 +141,7 @@ const PIXEL_PNG = Buffer.from(
 
 test.describe('gallery and system camera', () => {
   test('"FlutterGallery": the picked file as stored; cancelled, nothing', async ({ page }) => {
-    const frame = await openWebApp(page);
+    const frame = await openStudentWebApp(page);
     let chooser = page.waitForEvent('filechooser');
     await postFromPage(frame, 'FlutterGallery', '');
     await (await chooser).setFiles({ name: 'q.png', mimeType: 'image/png', buffer: PIXEL_PNG });
@@ -178,7 +156,7 @@ test.describe('gallery and system camera', () => {
   });
 
   test('"FlutterCamera" granted at the prompt: the photo goes to onTakePhoto', async ({ page }) => {
-    const frame = await openWebApp(page);
+    const frame = await openStudentWebApp(page);
     await postFromPage(frame, 'FlutterCamera', '');
     await expect(page.getByTestId('device-permission-prompt')).toBeVisible();
     const chooser = page.waitForEvent('filechooser');
@@ -194,7 +172,7 @@ test.describe('gallery and system camera', () => {
     ['refused for good', 'answerPrompt(false, { forGood: true })', 'blocked'],
   ] as const) {
     test(`"FlutterCamera" ${how}: the toast, nothing sent`, async ({ page }) => {
-      const frame = await openWebApp(page);
+      const frame = await openStudentWebApp(page);
       await postFromPage(frame, 'FlutterCamera', '');
       await expect(page.getByTestId('device-permission-prompt')).toBeVisible();
       await setDevice(page, answer);
@@ -205,7 +183,7 @@ test.describe('gallery and system camera', () => {
   }
 
   test('"FlutterCamera" blocked earlier: the toast at once, no prompt', async ({ page }) => {
-    const frame = await openWebApp(page);
+    const frame = await openStudentWebApp(page);
     await setDevice(page, "setPermission('camera', 'blocked')");
     await postFromPage(frame, 'FlutterCamera', '');
     await expect(plainToast(page)).toHaveText(CAMERA_REFUSED);
@@ -221,7 +199,7 @@ test.describe('looks', () => {
   ]) {
     test(`capture screen on ${viewport.width} x ${viewport.height}`, async ({ page }) => {
       await page.setViewportSize(viewport);
-      const frame = await openWebApp(page);
+      const frame = await openStudentWebApp(page);
       await openCapture(page, frame);
       await shoot(page, `capture-upright-${viewport.width}`);
       await page.getByRole('button', { name: '示例' }).click();

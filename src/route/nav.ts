@@ -112,6 +112,11 @@ export class Navigator {
     return this.open('push', name, args) as Promise<T | undefined>;
   }
 
+  /** Opens a page that has no name in the route table (a full-screen dialog); resolves with its result. */
+  toPage<T = unknown>(page: GetPage, args?: unknown): Promise<T | undefined> {
+    return this.open('push', page, args) as Promise<T | undefined>;
+  }
+
   /** Replaces the whole stack. */
   offAllNamed(name: string, args?: unknown): Promise<unknown> {
     return this.open('replaceAll', name, args);
@@ -178,11 +183,14 @@ export class Navigator {
     entry.logic?.onReady();
   }
 
-  open(operation: Operation | { at: number }, requested: string, args: unknown): Promise<unknown> {
-    const name = this.redirect(requested);
+  open(operation: Operation | { at: number }, requested: string | GetPage, args: unknown): Promise<unknown> {
+    const name = typeof requested === 'string' ? this.redirect(requested) : requested.name;
     let complete: (result: unknown) => void = () => {};
     const result = new Promise<unknown>((resolve) => (complete = resolve));
-    const entry = this.createEntry(name, args, complete);
+    const entry =
+      typeof requested === 'string'
+        ? this.createEntry(name, args, complete)
+        : new RouteEntry(this.nextKey++, requested, { name, params: {}, arguments: args }, complete);
     const [at, count] = this.placement(operation);
     const removed = this.stack.slice(at, at + count);
     this.stack = [...this.stack.slice(0, at), entry, ...this.stack.slice(at + count)];

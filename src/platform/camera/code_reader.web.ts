@@ -42,8 +42,11 @@ export function scanVideo(video: HTMLVideoElement, onCodes: (capture: CodeCaptur
       if (error instanceof TypeError) console.warn(`code reader: ${String(error)}`);
       return;
     }
+    // A front camera's preview is shown mirrored; the corners follow what the user sees.
+    const mirrored = getComputedStyle(video).transform.startsWith('matrix(-1');
+    const points = corners(result).map((p) => (mirrored ? { x: width - p.x, y: p.y } : p));
     onCodes({
-      codes: [{ rawValue: result.getText() || undefined, corners: corners(result) }],
+      codes: [{ rawValue: result.getText() || undefined, corners: points }],
       imageSize: { width, height },
     });
   }, SCAN_PERIOD);

@@ -183,8 +183,8 @@ export class CameraLogic extends Logic {
 
   /** Closes the screen once; a result that arrives after the screen left (back key) is dropped. */
   private finish(result: QuestionModel | undefined): void {
-    if (this.closed || nav.current?.logic !== this) return;
-    nav.back(result);
+    if (this.closed) return;
+    nav.removeRoute(nav.entryOf(this), result);
   }
 
   private markStarted(): void {

@@ -7,6 +7,7 @@ import { Routes } from '@/route/app_routes';
 import { nav } from '@/route/nav';
 import { LogUtils } from '@/utils/log_utils';
 import { PageScripts } from '@/utils/page_scripts';
+import { SimpleQRScanner } from '@/utils/qr_code_scanner';
 import { Utils } from '@/utils/utils';
 
 const CAMERA_REFUSED = '需要相机权限才能拍照，请在设置中授予权限';
@@ -52,4 +53,16 @@ export async function takePhoto(controller: WebViewController): Promise<void> {
     return;
   }
   await pickAndSend(controller, 'camera', 'onTakePhoto');
+}
+
+/** "FlutterScanQrCode": the scanner over the current route; the text reaches the page unchanged. */
+export async function scanQrCode(controller: WebViewController): Promise<void> {
+  const context = nav.current;
+  if (!context) {
+    Utils.showToast('无法启动扫描，请重试');
+    return;
+  }
+  const text = await SimpleQRScanner.scan(context);
+  if (text === undefined) return;
+  run(controller, PageScripts.callWithForeignText('FlutterOnReceiveQrCodeResult', text));
 }

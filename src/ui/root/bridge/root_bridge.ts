@@ -8,7 +8,7 @@ import { nav } from '@/route/nav';
 import { LogUtils, useLog } from '@/utils/log_utils';
 import { Utils } from '@/utils/utils';
 import { LoadState, type RootHost } from '@/ui/root/root_host';
-import { takeGallery, takePhoto, takeQuestion } from './camera_channels';
+import { scanQrCode, takeGallery, takePhoto, takeQuestion } from './camera_channels';
 import { ROOT_CHANNELS, type RootChannelName } from './channels';
 import { flashlight, makePhoneCall, shareQQ, shareWechat } from './device_channels';
 import { switchUserRole } from './role_switch';
@@ -80,7 +80,7 @@ export class RootBridge {
       useLog(`FlutterWebviewCustomRoutes: ${message.length} characters`);
       return DataManager.saveRoutes(jsonObject(message));
     },
-    FlutterScanQrCode: () => this.unavailable('FlutterScanQrCode'),
+    FlutterScanQrCode: () => scanQrCode(this.logic.controller),
     FlutterMakePhoneCall: (message) => makePhoneCall(message),
     FlutterFlashlight: (message) => flashlight(message),
     FlutterOpenWebview: (message) => this.openWebview(message),

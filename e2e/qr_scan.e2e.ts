@@ -1,0 +1,170 @@
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { expect, test, type Page } from '@playwright/test';
+
+import config from '../playwright.config';
+import { writeQrVideo } from './qr_video';
+import { deviceValue, openStudentWebApp, pageCalls, setDevice } from './camera_support';
+import { postFromPage, routeStack } from './support';
+
+// A text that a careless page script would break on: quote, backslash, line break, Chinese.
+const TEXT = "it's a \\ back\nslash 扫码结果：中文";
+const video = writeQrVideo(path.join(tmpdir(), `lumora-qr-${process.pid}.y4m`), TEXT);
+
+const launch = config.use!.launchOptions!;
+test.use({
+  launchOptions: { ...launch, args: [...launch.args!, `--use-file-for-fake-video-capture=${video.path}`] },
+});
+
+interface MarkSeen {
+  x: number;
+  y: number;
+  statusBarVisible: boolean;
+}
+
+/** Notes where the success mark shows (centre, relative to the scanner) the moment it appears. */
+async function watchMark(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: MarkSeen[] = [];
+    (window as unknown as { marksSeen: MarkSeen[] }).marksSeen = seen;
+    new MutationObserver(() => {
+      const mark = document.querySelector('[data-testid="qr-success-mark"]');
+      const scanner = document.querySelector('[data-testid="qr-scanner"]');
+      if (!mark || !scanner || seen.length > 0) return;
+      const m = mark.getBoundingClientRect();
+      const s = scanner.getBoundingClientRect();
+      seen.push({
+        x: m.left + m.width / 2 - s.left,
+        y: m.top + m.height / 2 - s.top,
+        statusBarVisible: window.lumoraDevice!.statusBar.visible,
+      });
+    }).observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
+}
+
+/** Where the frame point shows on the scanner: the video covers it, mirrored when the view mirrors it. */
+async function expectedMark(page: Page): Promise<{ x: number; y: number }> {
+  return page.evaluate(
+    ({ center, width, height }) => {
+      const v = document.querySelector<HTMLVideoElement>('[data-testid="qr-scanner"] video')!;
+      const s = document.querySelector('[data-testid="qr-scanner"]')!.getBoundingClientRect();
+      const wi = v.videoWidth;
+      const hi = v.videoHeight;
+      const scale = Math.max(s.width / wi, s.height / hi);
+      const mirrored = getComputedStyle(v).transform.startsWith('matrix(-1');
+      const x = (center.x / width) * wi;
+      const shownX = mirrored ? wi - x : x;
+      return {
+        x: shownX * scale + (s.width - wi * scale) / 2,
+        y: (center.y / height) * hi * scale + (s.height - hi * scale) / 2,
+      };
+    },
+    { center: video.center, width: video.width, height: video.height },
+  );
+}
+
+test.describe('QR code scanner', () => {
+  test('a code held to the camera: check mark on it, then the text unchanged, bars back', async ({
+    page,
+  }) => {
+    const frame = await openStudentWebApp(page);
+    await setDevice(page, "setPermission('camera', 'granted')");
+    await watchMark(page);
+    await postFromPage(frame, 'FlutterScanQrCode', '');
+    await expect(page.getByTestId('qr-scanner')).toBeVisible();
+    await expect(page.getByTestId('qr-permission-dialog')).toBeHidden();
+    expect(await deviceValue(page, 'statusBar.visible')).toBe(false);
+    expect(await deviceValue(page, 'navigationBar.visible')).toBe(true);
+    await expect(page.getByTestId('qr-scan-line')).toBeVisible();
+    await expect
+      .poll(() =>
+        page.locator('[data-testid="qr-scanner"] video').evaluate((v: HTMLVideoElement) => v.videoWidth),
+      )
+      .toBeGreaterThan(0);
+    const expected = await expectedMark(page);
+    await page.getByTestId('qr-success-mark').waitFor({ state: 'visible' });
+    await page.getByTestId('device-phone').screenshot({ path: 'test-results/screens/qr-check-mark.png' });
+    await expect.poll(() => pageCalls(frame)).toEqual([`FlutterOnReceiveQrCodeResult(${TEXT})`]);
+    const [mark] = await page.evaluate(() => (window as unknown as { marksSeen: MarkSeen[] }).marksSeen);
+    expect(mark!.statusBarVisible).toBe(false);
+    expect(Math.abs(mark!.x - expected.x)).toBeLessThan(4);
+    expect(Math.abs(mark!.y - expected.y)).toBeLessThan(4);
+    await expect.poll(() => routeStack(page)).toEqual(['/root']);
+    expect(await deviceValue(page, 'statusBar.visible')).toBe(true);
+    // The camera is released with the scanner.
+    await expect(page.locator('video')).toHaveCount(0);
+  });
+
+  for (const how of ['the back key', 'the back button']) {
+    test(`${how} closes the scanner: nothing sent, status bar back`, async ({ page }) => {
+      await page.setViewportSize({ width: 360, height: 640 });
+      const frame = await openStudentWebApp(page);
+      await setDevice(page, "setPermission('camera', 'granted')");
+      await postFromPage(frame, 'FlutterScanQrCode', '');
+      await expect(page.getByTestId('qr-scan-line')).toBeVisible();
+      if (how === 'the back key') await setDevice(page, 'pressBack()');
+      else await page.getByRole('button', { name: '返回' }).click();
+      await expect.poll(() => routeStack(page)).toEqual(['/root']);
+      expect(await deviceValue(page, 'statusBar.visible')).toBe(true);
+      await postFromPage(frame, 'FlutterToast', 'after');
+      expect(await pageCalls(frame)).toEqual([]);
+    });
+  }
+});
+
+test.describe('QR scanner permission', () => {
+  test('first use: the explanation, the prompt refused for good, the settings dialog; later only that', async ({
+    page,
+  }) => {
+    const frame = await openStudentWebApp(page);
+    await postFromPage(frame, 'FlutterScanQrCode', '');
+    const dialog = page.getByTestId('qr-permission-dialog');
+    await expect(dialog).toContainText('需要相机权限');
+    await expect(dialog).toContainText(
+      '为了能够扫描二维码，我们需要获取您的相机权限。请在接下来的系统提示中允许访问。',
+    );
+    await expect(page.getByTestId('device-permission-prompt')).toBeHidden();
+    await page.getByTestId('device-phone').screenshot({ path: 'test-results/screens/qr-permission.png' });
+    await dialog.getByRole('button', { name: '知道了' }).click();
+    await expect(page.getByTestId('device-permission-prompt')).toBeVisible();
+    await setDevice(page, 'answerPrompt(false, { forGood: true })');
+    await expect(dialog).toContainText('权限被禁用');
+    await expect(dialog).toContainText('请在应用设置中开启相机权限，否则无法使用扫描功能。');
+    await dialog.getByRole('button', { name: '去设置' }).click();
+    await expect.poll(() => deviceValue(page, 'settingsOpened')).toBe(1);
+    await expect(dialog).toBeHidden();
+    expect(await routeStack(page)).toEqual(['/root']);
+    expect(await deviceValue(page, 'permissions.camera')).toBe('blocked');
+
+    await postFromPage(frame, 'FlutterScanQrCode', '');
+    await expect(dialog).toContainText('权限被禁用');
+    await dialog.getByRole('button', { name: '去设置' }).click();
+    await expect.poll(() => deviceValue(page, 'settingsOpened')).toBe(2);
+    expect(await routeStack(page)).toEqual(['/root']);
+    expect(await pageCalls(frame)).toEqual([]);
+  });
+
+  test('refused once at the prompt: no scanner, no settings dialog; granted later: the scanner at once', async ({
+    page,
+  }) => {
+    const frame = await openStudentWebApp(page);
+    await postFromPage(frame, 'FlutterScanQrCode', '');
+    const dialog = page.getByTestId('qr-permission-dialog');
+    await dialog.getByRole('button', { name: '知道了' }).click();
+    await setDevice(page, 'answerPrompt(false)');
+    await expect(page.getByTestId('device-permission-prompt')).toBeHidden();
+    await expect(dialog).toBeHidden();
+    expect(await routeStack(page)).toEqual(['/root']);
+    expect(await deviceValue(page, 'settingsOpened')).toBe(0);
+
+    await postFromPage(frame, 'FlutterScanQrCode', '');
+    await dialog.getByRole('button', { name: '知道了' }).click();
+    await setDevice(page, 'answerPrompt(true)');
+    await expect(page.getByTestId('qr-scanner')).toBeVisible();
+    await setDevice(page, 'pressBack()');
+    await postFromPage(frame, 'FlutterScanQrCode', '');
+    await expect(page.getByTestId('qr-scanner')).toBeVisible();
+    await expect(dialog).toBeHidden();
+  });
+});
