@@ -2,18 +2,12 @@ import { render, screen } from '@testing-library/react-native';
 import * as React from 'react';
 
 import { newProcess, plainStorage, wipeDevice } from '@/test_support/device_storage';
+import { FakeCookieJar, FakeWebViewPort } from '@/test_support/fake_ports';
 
 // The web app's host page needs a web view and a cookie jar; the fakes stand in for the device's.
-jest.mock('@/platform/web_view', () => ({
-  webViewPort: {
-    createController: (options: never) => {
-      const { FakeWebView } = jest.requireActual('@/test_support/fake_web_view');
-      return new FakeWebView(options);
-    },
-    WebViewWidget: () => null,
-  },
-}));
-jest.mock('@/platform/cookies', () => ({ cookieJar: { setCookie: async () => {} } }));
+const mockPorts = { webView: new FakeWebViewPort(), cookies: new FakeCookieJar() };
+jest.mock('@/platform/web_view', () => ({ webViewPort: mockPorts.webView }));
+jest.mock('@/platform/cookies', () => ({ cookieJar: mockPorts.cookies }));
 
 function storedUser(userId: string): string {
   return JSON.stringify(
@@ -31,7 +25,10 @@ function storedUser(userId: string): string {
   );
 }
 
-beforeEach(wipeDevice);
+beforeEach(() => {
+  wipeDevice();
+  Object.values(mockPorts).forEach((port) => port.reset());
+});
 
 describe('the first screen', () => {
   it.each([

@@ -3,19 +3,18 @@ import { Text } from 'react-native';
 
 import { overlay } from '@/platform/overlay';
 import { OverlayHost } from '@/platform/overlay/overlay_host';
+import { systemChrome } from '@/platform/system_chrome';
+import type { FakeSystemChrome } from '@/test_support/fake_ports';
 import { Utils } from './utils';
 
-const mockChrome: string[] = [];
-jest.mock('@/platform/system_chrome', () => ({
-  systemChrome: {
-    setPreferredOrientations: async (set: string) => void mockChrome.push(`orientations ${set}`),
-    setSystemBarsVisible: async (visible: boolean) =>
-      void mockChrome.push(`bars ${visible ? 'shown' : 'hidden'}`),
-    setBarStyle: async () => {},
-  },
-}));
+// Created in the factory: this file imports the module under test before its own statements run.
+jest.mock('@/platform/system_chrome', () => {
+  const { FakeSystemChrome: Fake } = jest.requireActual('@/test_support/fake_ports');
+  return { systemChrome: new Fake() };
+});
+const mockChrome = systemChrome as FakeSystemChrome;
 
-beforeEach(() => (mockChrome.length = 0));
+beforeEach(() => mockChrome.reset());
 
 describe('Utils.setOrientation', () => {
   it.each([
@@ -27,7 +26,7 @@ describe('Utils.setOrientation', () => {
     ['LANDSCAPE', []],
   ])('%p → %p', async (name, calls) => {
     await Utils.setOrientation(name);
-    expect(mockChrome).toEqual(calls);
+    expect(mockChrome.calls).toEqual(calls);
   });
 });
 

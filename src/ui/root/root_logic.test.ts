@@ -1,53 +1,26 @@
-import { FakeWebView } from '@/test_support/fake_web_view';
+import type { MediaResource } from '@/platform/web_view/types';
 import { newProcess, plainStorage, wipeDevice } from '@/test_support/device_storage';
+import {
+  FakeCookieJar,
+  FakeDeviceInfo,
+  FakePermissions,
+  FakeWebViewPort,
+  FakeWindowMetrics,
+} from '@/test_support/fake_ports';
 
 const mockPorts = {
-  views: [] as FakeWebView[],
-  cookies: [] as { origin: string; name: string; value: string; path: string }[],
-  permissionAnswers: {} as Record<string, string>,
-  permissionRequests: [] as string[],
-  keyboardInset: 0,
-  metricsListeners: [] as (() => void)[],
-  describe: jest.fn(),
+  webView: new FakeWebViewPort(),
+  cookies: new FakeCookieJar(),
+  permissions: new FakePermissions(),
+  metrics: new FakeWindowMetrics(),
+  device: new FakeDeviceInfo(),
 };
 
-jest.mock('@/platform/web_view', () => ({
-  webViewPort: {
-    createController: (options: never) => {
-      const { FakeWebView: Fake } = jest.requireActual('@/test_support/fake_web_view');
-      const view = new Fake(options);
-      mockPorts.views.push(view);
-      return view;
-    },
-    WebViewWidget: () => null,
-  },
-}));
-jest.mock('@/platform/cookies', () => ({
-  cookieJar: {
-    setCookie: async (origin: string, name: string, value: string, path = '/') =>
-      void mockPorts.cookies.push({ origin, name, value, path }),
-  },
-}));
-jest.mock('@/platform/permissions', () => ({
-  permissions: {
-    request: async (kind: string) => {
-      mockPorts.permissionRequests.push(kind);
-      return mockPorts.permissionAnswers[kind] ?? 'denied';
-    },
-    openAppSettings: async () => {},
-  },
-}));
-jest.mock('@/platform/window_metrics', () => ({
-  windowMetrics: {
-    onChange: (listener: () => void) => {
-      mockPorts.metricsListeners.push(listener);
-      return () => (mockPorts.metricsListeners = mockPorts.metricsListeners.filter((l) => l !== listener));
-    },
-    keyboardInset: () => mockPorts.keyboardInset,
-    useSystemPaddings: () => ({ top: 24, bottom: 0, left: 0, right: 0 }),
-  },
-}));
-jest.mock('@/platform/device_info', () => ({ deviceInfo: { describe: () => mockPorts.describe() } }));
+jest.mock('@/platform/web_view', () => ({ webViewPort: mockPorts.webView }));
+jest.mock('@/platform/cookies', () => ({ cookieJar: mockPorts.cookies }));
+jest.mock('@/platform/permissions', () => ({ permissions: mockPorts.permissions }));
+jest.mock('@/platform/window_metrics', () => ({ windowMetrics: mockPorts.metrics }));
+jest.mock('@/platform/device_info', () => ({ deviceInfo: mockPorts.device }));
 
 const teacher = {
   sessionId: 'tok-9',
@@ -76,27 +49,14 @@ async function startRoot() {
   await m.SPUtils.init();
   const logic = new m.RootLogic();
   await logic.onInit();
-  const view = mockPorts.views[mockPorts.views.length - 1]!;
-  return { ...m, logic, view };
+  return { ...m, logic, view: mockPorts.webView.last };
 }
 
-const cookie = (name: string) => mockPorts.cookies.filter((c) => c.name === name).pop();
+const cookie = (name: string) => mockPorts.cookies.last(name);
 
 beforeEach(() => {
   wipeDevice();
-  mockPorts.views = [];
-  mockPorts.cookies = [];
-  mockPorts.permissionAnswers = {};
-  mockPorts.permissionRequests = [];
-  mockPorts.keyboardInset = 0;
-  mockPorts.metricsListeners = [];
-  mockPorts.describe.mockResolvedValue({
-    sdkLevel: 34,
-    buildId: 'B',
-    appBuild: '7',
-    appVersionName: '1.2.0',
-    packageName: 'com.lumora.mobile',
-  });
+  Object.values(mockPorts).forEach((port) => port.reset());
 });
 
 describe('RootLogic loading the web app', () => {
@@ -162,7 +122,7 @@ describe('RootLogic loading the web app', () => {
   it('leaves the deviceInfo cookie alone when the device cannot be read', async () => {
     storeUser(teacher);
     const { logic } = await startRoot();
-    mockPorts.describe.mockRejectedValue(new Error('no device'));
+    mockPorts.device.failure = new Error('no device');
     await logic.getDeviceInfo({ top: 0, bottom: 0, left: 0, right: 0 });
     expect(cookie('deviceInfo')).toBeUndefined();
   });
@@ -207,7 +167,7 @@ describe('RootLogic load states', () => {
     logic.retryLoad();
     expect(view.loads.at(-1)).toBe('about:blank');
     expect(logic.loadState).toBe(0);
-    mockPorts.cookies = [];
+    mockPorts.cookies.reset();
     view.delegate.onPageStarted?.('about:blank');
     view.delegate.onPageFinished?.('about:blank');
     expect(logic.loadState).toBe(0);
@@ -243,8 +203,8 @@ describe('RootLogic keyboard check', () => {
     storeUser(teacher);
     const { logic, view } = await startRoot();
     logic.setWebviewOffsetY(-300);
-    mockPorts.keyboardInset = inset;
-    mockPorts.metricsListeners.forEach((l) => l());
+    mockPorts.metrics.inset = inset;
+    mockPorts.metrics.change();
     jest.advanceTimersByTime(99);
     expect(view.scripts).not.toContain('flutterHideKeyboardCB()');
     jest.advanceTimersByTime(1);
@@ -256,12 +216,12 @@ describe('RootLogic keyboard check', () => {
     storeUser(teacher);
     const { logic } = await startRoot();
     logic.onClose();
-    expect(mockPorts.metricsListeners).toHaveLength(0);
+    expect(mockPorts.metrics.listeners).toHaveLength(0);
   });
 });
 
 describe('RootLogic permission rule', () => {
-  it.each([
+  it.each<[MediaResource[], FakePermissions['answers'], boolean]>([
     [['camera', 'microphone'], { camera: 'granted', microphone: 'granted' }, true],
     [['camera', 'microphone'], { camera: 'granted', microphone: 'denied' }, false],
     [['camera', 'microphone'], { camera: 'denied', microphone: 'granted' }, false],
@@ -272,9 +232,9 @@ describe('RootLogic permission rule', () => {
   ])('%p with %p → granted %p', async (resources, answers, granted) => {
     storeUser(teacher);
     const { view } = await startRoot();
-    mockPorts.permissionAnswers = answers;
-    await expect(view.requestMedia(resources as never)).resolves.toBe(granted);
-    expect(mockPorts.permissionRequests).toEqual(resources.filter((r) => r !== 'other'));
+    mockPorts.permissions.answers = answers;
+    await expect(view.requestMedia(resources)).resolves.toBe(granted);
+    expect(mockPorts.permissions.requests).toEqual(resources.filter((r) => r !== 'other'));
   });
 });
 

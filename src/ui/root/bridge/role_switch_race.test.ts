@@ -2,6 +2,8 @@ import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { newProcess, wipeDevice } from '@/test_support/device_storage';
+import { FakeCookieJar } from '@/test_support/fake_ports';
+import { FakeWebView } from '@/test_support/fake_web_view';
 import { pointSettingsAt } from '@/test_support/stand_ins';
 
 // A server login that answers only when the test lets it.
@@ -43,10 +45,11 @@ it('a logout while the server login runs is not undone by its late answer, also 
   m.DataManager.saveUser(parent);
   const cookie = `user=${encodeURIComponent(JSON.stringify(parent.toJson()))}`;
   const host = {
-    controller: { runJavaScriptReturningResult: async () => JSON.stringify(cookie) },
-    cookieManager: { setCookie: jest.fn(async () => undefined) },
+    controller: new FakeWebView({}),
+    cookieManager: new FakeCookieJar(),
     onLoadUrl: jest.fn(async () => undefined),
   };
+  host.controller.scriptResult = JSON.stringify(cookie);
   const switching = m.switchUserRole(host, '2') as Promise<void>;
   await until(() => waiting.length === 1);
   await m.DataManager.logout();
@@ -54,7 +57,7 @@ it('a logout while the server login runs is not undone by its late answer, also 
   await switching;
   expect(m.DataManager.getUser().sessionId).toBe('');
   expect(host.onLoadUrl).not.toHaveBeenCalled();
-  expect(host.cookieManager.setCookie).not.toHaveBeenCalled();
+  expect(host.cookieManager.cookies).toEqual([]);
   await new Promise((resolve) => setTimeout(resolve, 20));
   const restarted = load();
   await restarted.SPUtils.init();
