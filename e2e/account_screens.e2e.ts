@@ -205,7 +205,8 @@ test.describe('student password reset', () => {
     });
     await page.getByTestId('student-reset-send-code').click();
     await expect(page.getByTestId('student-reset-send-code')).toHaveText('60秒');
-    await page.waitForTimeout(300);
+    // A request would have left with the press; a second later the countdown has ticked.
+    await expect(page.getByTestId('student-reset-send-code')).toHaveText('59秒');
     expect(sent).toEqual([]);
     await page.getByTestId('student-reset-account').fill('stu');
     await page.getByTestId('student-reset-code').fill('12ab.,中');

@@ -2,6 +2,7 @@ import { expect, test, type Frame, type Page } from '@playwright/test';
 
 import {
   agreedBefore,
+  channelsHandled,
   cookieValue,
   plainToast,
   postFromPage,
@@ -94,7 +95,7 @@ test.describe('handlers that act at once', () => {
   }) => {
     const frame = await openWebApp(page);
     await postFromPage(frame, 'FlutterEmptyCookie', '');
-    await page.waitForTimeout(200);
+    await channelsHandled(page, frame);
     await expect(page.getByTestId('root-web-view')).toBeVisible();
     await postFromPage(frame, 'FlutterVideo', 'https://h/video?vid=v1&t=3');
     await expect(topRoute(page, '/video')).toBeVisible();
@@ -108,7 +109,7 @@ test.describe('handlers that act at once', () => {
     await expect.poll(padding).toBe('0px');
     for (const ignored of ['1', 'yes', 'TRUE', '"true"'])
       await postFromPage(frame, 'FlutterAvoidPaddingTop', ignored);
-    await page.waitForTimeout(200);
+    await channelsHandled(page, frame);
     expect(await padding()).toBe('0px');
     await postFromPage(frame, 'FlutterAvoidPaddingTop', 'true');
     await expect.poll(padding).toBe('24px');
@@ -120,7 +121,7 @@ test.describe('handlers that act at once', () => {
       page
         .getByTestId('root-web-view')
         .evaluate((e) => new DOMMatrix(getComputedStyle(e.parentElement!).transform).m42);
-    await page.evaluate(() => (window.lumoraDevice!.keyboardInset = 300));
+    await page.evaluate(() => window.lumoraDevice!.setKeyboardInset(300));
     await postFromPage(frame, 'FlutterMoveWebview', 'up');
     await expect.poll(shift).toBe(-300);
     await postFromPage(frame, 'FlutterMoveWebview', 'down');
@@ -216,17 +217,18 @@ test.describe('back key on the root page', () => {
   test('home page: a hint, then out on a second press within 2 s; later presses start over', async ({
     page,
   }) => {
+    await page.clock.install();
     await openWebApp(page);
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem('release_key_webview_home_routes')))
       .toBe(JSON.stringify(['#/home']));
     await page.evaluate(() => window.lumoraDevice!.pressBack());
     await expect(plainToast(page)).toHaveText('再按一下返回键退出到桌面');
-    await page.waitForTimeout(2500);
+    await page.clock.runFor(2500);
+    // A press resolves once the app has handled it.
     await page.evaluate(() => window.lumoraDevice!.pressBack());
-    await page.waitForTimeout(300);
     expect((await device(page)).closed).toBe(false);
-    await page.waitForTimeout(1000);
+    await page.clock.runFor(1000);
     await page.evaluate(() => window.lumoraDevice!.pressBack());
     await expect.poll(async () => (await device(page)).closed).toBe(true);
   });
@@ -265,16 +267,15 @@ test.describe('back key on the root page', () => {
     await frame.click('#go-exam');
     await expect(frame.locator('#route')).toHaveText('#/exam');
     await postFromPage(frame, 'FlutterAllowUserGesture', 'false');
-    await page.waitForTimeout(100);
+    await channelsHandled(page, frame);
+    // A press resolves once the app has handled it.
     await page.evaluate(() => window.lumoraDevice!.pressBack());
-    await page.waitForTimeout(300);
     await expect(frame.locator('#route')).toHaveText('#/exam');
     await postFromPage(frame, 'FlutterAllowUserGesture', 'true');
-    await page.waitForTimeout(100);
+    await channelsHandled(page, frame);
     await page.evaluate(() => window.lumoraDevice!.pressBack());
     await expect(frame.locator('#route')).toHaveText('#/home');
     await page.evaluate(() => window.lumoraDevice!.pressBack());
-    await page.waitForTimeout(300);
     expect((await device(page)).closed).toBe(false);
     await expect(frame.locator('#calls')).not.toContainText('flutterGestureReturnCallback');
   });
@@ -284,7 +285,7 @@ test.describe('PDF download', () => {
   for (const file of ['report.pdf', 'unsized.pdf']) {
     test(`${file} lands in the app's external storage`, async ({ page }) => {
       const frame = await openWebApp(page, teacher);
-      await page.evaluate(() => (window.lumoraDevice!.permissions.storage = 'granted'));
+      await page.evaluate(() => window.lumoraDevice!.setPermission('storage', 'granted'));
       await postFromPage(frame, 'FlutterDownload', `${new URL(page.url()).origin}/files/${file}`);
       await expect(plainToast(page)).toHaveText(
         `文件已保存到/storage/emulated/0/Android/data/com.lumora.mobile/files/${file}`,
@@ -296,7 +297,7 @@ test.describe('PDF download', () => {
 
   test('refused storage: the alert, "确定" opens the settings page, nothing saved', async ({ page }) => {
     const frame = await openWebApp(page, teacher);
-    await page.evaluate(() => (window.lumoraDevice!.permissions.storage = 'blocked'));
+    await page.evaluate(() => window.lumoraDevice!.setPermission('storage', 'blocked'));
     await postFromPage(frame, 'FlutterDownload', `${new URL(page.url()).origin}/files/report.pdf`);
     await expect(page.getByText('权限缺失导致无法正常下载pdf')).toBeVisible();
     await expect(page.getByText('请前往设置授予Lumora存储权限')).toBeVisible();
@@ -308,7 +309,7 @@ test.describe('PDF download', () => {
 
   test('a failed transfer: "网络错误，请重试"', async ({ page }) => {
     const frame = await openWebApp(page, teacher);
-    await page.evaluate(() => (window.lumoraDevice!.permissions.storage = 'granted'));
+    await page.evaluate(() => window.lumoraDevice!.setPermission('storage', 'granted'));
     await postFromPage(frame, 'FlutterDownload', `${new URL(page.url()).origin}/files/missing.pdf`);
     await expect(plainToast(page)).toHaveText('网络错误，请重试');
   });
@@ -323,10 +324,11 @@ test.describe('secondary pages', () => {
     expect(new URL(policy.url()).search).toBe('?target=privacyPolicy&is_app=1');
     await expect(policy.locator('#policy-title')).toHaveText('隐私政策');
     await policy.click('#pop-capital');
-    await page.waitForTimeout(300);
+    // The page's messages arrive in order: the page is still there for "pop", which alone closes it.
     await expect(topRoute(page, '/protocol/:target')).toBeVisible();
     await policy.click('#pop');
     await expect(topRoute(page, '/protocol/:target')).toHaveCount(0);
+    expect(await routeStack(page)).toEqual(['/root']);
   });
 
   test('the agreement links of the login page open the policy pages', async ({ page }) => {
@@ -390,7 +392,14 @@ test('a page of another origin reaches no channel', async ({ page }) => {
   await expect.poll(() => page.frames().some((f) => f.url().endsWith('/foreign'))).toBe(true);
   const foreign = page.frames().find((f) => f.url().endsWith('/foreign'))!;
   await expect(foreign.locator('#foreign-result')).toContainText('FlutterToast');
-  await page.waitForTimeout(500);
+  // Channel messages are delivered from zero-delay timers of the app's window: once one queued
+  // now has run, and two frames have been drawn, a delivered message would show its toast.
+  await page.evaluate(
+    () =>
+      new Promise((resolve) =>
+        setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(resolve)), 0),
+      ),
+  );
   await expect(plainToast(page)).toHaveCount(0);
   expect(await routeStack(page)).toEqual(['/root']);
   expect(await foreign.locator('#foreign-result').textContent()).not.toContain(': posted');

@@ -46,6 +46,7 @@ test.describe('first visit', () => {
   });
 
   test('agreeing ticks the box and is remembered on this device', async ({ page }) => {
+    await page.clock.install();
     await page.goto('/');
     await agreeToProtocol(page);
     await expect(page.getByTestId('login-agree')).toBeChecked();
@@ -53,7 +54,8 @@ test.describe('first visit', () => {
     await page.screenshot({ path: 'test-results/screens/login-code-form.png' });
     await page.reload();
     await expect(page.getByTestId('login-code-form')).toBeVisible();
-    await page.waitForTimeout(600);
+    // Past the moment the dialog would open by itself.
+    await page.clock.runFor(600);
     await expect(page.getByTestId('protocol-dialog')).toBeHidden();
     // Agreement is asked for each visit's login, though: the box starts empty.
     await expect(page.getByTestId('login-agree')).not.toBeChecked();

@@ -92,13 +92,15 @@ test('a failed load shows the error view; the retry goes through about:blank to 
 test('hiding the keyboard tells the page; a metrics change with the keyboard up does not', async ({
   page,
 }) => {
+  await page.clock.install();
   await seedStore(page, sessionEntries(teacher));
   await page.goto('/');
   const frame = await webAppFrame(page, '/lumora-mobile-teacher');
-  await page.evaluate(() => (window.lumoraDevice!.keyboardInset = 280));
-  await page.waitForTimeout(300);
+  await page.evaluate(() => window.lumoraDevice!.setKeyboardInset(280));
+  // Past the app's check after a metrics change.
+  await page.clock.runFor(300);
   await expect(frame.locator('#calls')).not.toContainText('flutterHideKeyboardCB');
-  await page.evaluate(() => (window.lumoraDevice!.keyboardInset = 0));
+  await page.evaluate(() => window.lumoraDevice!.setKeyboardInset(0));
   await expect(frame.locator('#calls')).toHaveText('flutterHideKeyboardCB()');
 });
 

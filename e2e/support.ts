@@ -129,6 +129,20 @@ export function plainToast(page: Page) {
   return page.getByTestId('plain-toast');
 }
 
+/**
+ * Waits until the app has handled every message the page posted so far: channels deliver in
+ * order, so once a later message has acted (the status-bar icons flip and flip back) the
+ * earlier ones are done, whatever they did or did not do.
+ */
+export async function channelsHandled(page: Page, frame: Frame): Promise<void> {
+  const lightIcons = () => page.evaluate(() => window.lumoraDevice!.statusBar.lightIcons);
+  const before = await lightIcons();
+  for (const light of [!before, before]) {
+    await postFromPage(frame, 'FlutterChangeStatusFontColor', light ? 'white' : 'black');
+    await expect.poll(lightIcons).toBe(light);
+  }
+}
+
 /** The route on top, as the navigator shows it. */
 export async function routeStack(page: Page): Promise<string[]> {
   return page.evaluate(() =>

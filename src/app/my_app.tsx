@@ -66,7 +66,7 @@ const looks: OverlayLooks = { buildLoading: buildCustomLoadingWidget, buildToast
 /** The frame: design canvas, routes, and the overlay above them (`prepareFirstScreen` has run). */
 export const MyApp = observer(function MyApp(): ReactNode {
   useEffect(() => {
-    const unsubscribe = backKey.onPress(() => void nav.pressBack());
+    const unsubscribe = backKey.onPress(() => nav.pressBack());
     registerRouteLauncher(
       (name, args) => void nav.toNamed(name, args),
       AppPages.routes.map((route) => route.name),

@@ -5,7 +5,7 @@ import type { BackKey } from './types';
 export const backKey = {
   onPress(listener) {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      listener();
+      void listener();
       return true;
     });
     return () => subscription.remove();

@@ -24,6 +24,8 @@ export interface DeviceFile {
 }
 
 type Listener = () => void;
+/** A back-key listener; a promise it returns is the app still handling the press. */
+type BackListener = () => unknown;
 
 /** The simulated phone's navigation bar, below the app's window while it is shown. */
 export const NAV_BAR = 48;
@@ -70,7 +72,7 @@ export class DeviceState {
   routeNames: string[] = [];
   private routeLauncher: ((name: string, args?: unknown) => void) | undefined;
   private onShareClosed: (() => void) | undefined;
-  private backListeners = new Set<Listener>();
+  private backListeners = new Set<BackListener>();
   private metricsListeners = new Set<Listener>();
 
   constructor() {
@@ -141,12 +143,13 @@ export class DeviceState {
     return clearAppData();
   }
 
-  pressBack(): void {
+  /** Resolves once the app has handled the press, so tests wait for its outcome. */
+  async pressBack(): Promise<void> {
     if (this.closed) return;
-    for (const listener of [...this.backListeners]) listener();
+    await Promise.all([...this.backListeners].map((listener) => listener()));
   }
 
-  onBack(listener: Listener): () => void {
+  onBack(listener: BackListener): () => void {
     this.backListeners.add(listener);
     return () => this.backListeners.delete(listener);
   }
