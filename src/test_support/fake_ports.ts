@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 import type { CookieJar } from '@/platform/cookies/types';
 import type { DeviceDescription, DeviceInfo } from '@/platform/device_info/types';
 import type { PermissionKind, PermissionResult, Permissions } from '@/platform/permissions/types';
@@ -80,6 +82,7 @@ export class FakeWindowMetrics implements WindowMetrics {
   paddings: Paddings = { top: 24, bottom: 0, left: 0, right: 0 };
   size = { width: 390, height: 844 };
   listeners: (() => void)[] = [];
+  readonly InsetsProvider = ({ children }: { children: ReactNode }) => children;
 
   windowSize(): { width: number; height: number } {
     return this.size;
