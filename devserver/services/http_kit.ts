@@ -73,7 +73,7 @@ export const isPhone = (text: string | undefined) => text !== undefined && /^\d{
  */
 export function installCors(app: FastifyInstance, appOrigin: string): void {
   app.addHook('onRequest', async (request, reply) => {
-    if (request.headers.origin !== appOrigin) return;
+    if (request.headers.origin !== appOrigin || request.url.startsWith('/__standin/')) return;
     void reply.header('access-control-allow-origin', appOrigin);
     void reply.header('vary', 'origin');
     if (request.method === 'OPTIONS') {

@@ -1,3 +1,4 @@
+import { redactText } from '@/config/redaction';
 import { Settings } from '@/config/settings';
 
 type Level = 'debug' | 'info' | 'warn' | 'error';
@@ -5,7 +6,8 @@ type Level = 'debug' | 'info' | 'warn' | 'error';
 // One process-wide logger; output goes to the developer console only.
 class Logger {
   print(level: Level, message: unknown): void {
-    const line = `[${new Date().toISOString()}] ${level.toUpperCase()} ${String(message)}`;
+    // Messages carry page texts and errors: no secret in them reaches the console.
+    const line = `[${new Date().toISOString()}] ${level.toUpperCase()} ${redactText(String(message))}`;
     switch (level) {
       case 'error':
         console.error(line);
@@ -38,5 +40,5 @@ export class LogUtils {
 
 /** The platform's developer log; silent in release builds. */
 export function useLog(message: unknown): void {
-  if (Settings.isDevelopment) console.log(String(message));
+  if (Settings.isDevelopment) console.log(redactText(String(message)));
 }
