@@ -35,16 +35,23 @@ function originOf(url: string | undefined): string {
 }
 
 /**
- * react-native-webview. Its bridge is open to every frame, so each message
- * carries a nonce that only the main document's channel script knows, and the
- * page's address must match the channel's origin.
+ * react-native-webview. Its bridge is open to every frame and every document,
+ * so the channels exist only in a document of the allowed origin, each message
+ * carries a nonce that only that document's channel script knows (a new one for
+ * every document), and the origin the platform reports for the sender must be
+ * the channel's.
  */
 class NativeController implements WebViewController {
-  readonly nonce = NativeController.freshNonce();
+  /** The nonce of the document shown; messages without it are dropped. */
+  nonce = NativeController.freshNonce();
+  /** The nonce written into the channel script for the next document. */
+  private scriptNonce = this.nonce;
   readonly channels = new Map<string, Channel>();
   delegate: NavigationDelegate = {};
   source: { uri: string } | undefined;
   url: string | undefined;
+  /** The document shown, from its load start on: answers go only to the web app's. */
+  private shown: string | undefined;
   backAvailable = false;
   view: WebView | null = null;
   private rerender: (() => void) | undefined;
@@ -90,15 +97,16 @@ class NativeController implements WebViewController {
 
   runJavaScriptReturningResult(source: string): Promise<string> {
     const id = String(this.nextId++);
+    const nonce = jsStringLiteral(this.nonce);
     const reply = `window.ReactNativeWebView.postMessage(JSON.stringify(`;
     const script =
       `(function(){var r;try{var v=(0,eval)(${jsStringLiteral(source)});` +
-      `r={nonce:${jsStringLiteral(this.nonce)},result:'${id}',value:JSON.stringify(v===undefined?null:v)};}` +
-      `catch(e){r={nonce:${jsStringLiteral(this.nonce)},result:'${id}',error:String(e)};}` +
+      `r={nonce:${nonce},result:'${id}',value:JSON.stringify(v===undefined?null:v)};}` +
+      `catch(e){r={nonce:${nonce},result:'${id}',error:String(e)};}` +
       `${reply}r));})();`;
     return new Promise((resolve, reject) => {
-      this.results.set(id, { resolve, reject });
       this.inject(script);
+      this.results.set(id, { resolve, reject });
     });
   }
 
@@ -114,26 +122,45 @@ class NativeController implements WebViewController {
     this.view?.goBack();
   }
 
+  /**
+   * Defines the channels in a document of the allowed origin only. What it calls
+   * later (the bridge's post, JSON, String) is taken now, before the document's
+   * own scripts could replace it.
+   */
   channelScript(): string {
-    const names = JSON.stringify([...this.channels.keys()]);
+    const origins = JSON.stringify(
+      Object.fromEntries([...this.channels].map(([n, c]) => [n, c.allowedOrigin])),
+    );
     return (
-      `(function(){var n=${jsStringLiteral(this.nonce)};${names}.forEach(function(c){` +
-      `Object.defineProperty(window,c,{value:Object.freeze({postMessage:function(m){` +
-      `window.ReactNativeWebView.postMessage(JSON.stringify({nonce:n,channel:c,message:String(m)}));}})});});})();true;`
+      `(function(){var o=${origins},n=${jsStringLiteral(this.scriptNonce)},w=window,b=w.ReactNativeWebView;` +
+      `if(!b||typeof b.postMessage!=='function')return;` +
+      `var post=Function.prototype.bind.call(b.postMessage,b),json=JSON.stringify,text=String,` +
+      `freeze=Object.freeze,define=Object.defineProperty,here=w.location.origin,names=Object.keys(o);` +
+      `for(var i=0;i<names.length;i++){if(o[names[i]]!==here)continue;(function(c){` +
+      `define(w,c,{value:freeze({postMessage:function(m){post(json({nonce:n,channel:c,message:text(m)}));}})});` +
+      `})(names[i]);}})();true;`
     );
   }
 
   /**
    * The library reports a load start from the web view's history update, so
-   * also for in-page route changes; only a document still loading is a new page.
-   * The address itself is reported by the navigation-state change that follows.
+   * also for in-page route changes; only a document still loading is a new page:
+   * the nonce of its channel script becomes the one accepted, and the next
+   * document gets a new one. The address itself is reported by the
+   * navigation-state change that follows.
    */
   started(url: string, loading: boolean): void {
-    if (loading) this.delegate.onPageStarted?.(url);
+    if (!loading) return;
+    this.shown = url;
+    this.nonce = this.scriptNonce;
+    this.scriptNonce = NativeController.freshNonce();
+    this.rerender?.();
+    this.delegate.onPageStarted?.(url);
   }
 
   navigated(url: string, canGoBack: boolean): void {
     this.backAvailable = canGoBack;
+    this.shown = url;
     if (url === this.url) return;
     this.url = url;
     this.delegate.onUrlChange?.(url);
@@ -150,7 +177,9 @@ class NativeController implements WebViewController {
       console.warn('web view: dropped a message without the page nonce');
       return;
     }
+    const origin = originOf(event.nativeEvent.url);
     if (envelope.result !== undefined) {
+      if (origin !== this.allowedOrigin()) return;
       const waiting = this.results.get(envelope.result);
       this.results.delete(envelope.result);
       if (envelope.error !== undefined) waiting?.reject(new Error(envelope.error));
@@ -158,7 +187,6 @@ class NativeController implements WebViewController {
       return;
     }
     const channel = envelope.channel === undefined ? undefined : this.channels.get(envelope.channel);
-    const origin = originOf(event.nativeEvent.url);
     if (!channel || origin !== channel.allowedOrigin) {
       console.warn(`web view: dropped a message to ${envelope.channel} from ${origin}`);
       return;
@@ -166,9 +194,19 @@ class NativeController implements WebViewController {
     channel.onMessage(String(envelope.message));
   }
 
+  // The page's own origin: the one its channels were added for.
+  private allowedOrigin(): string | undefined {
+    return this.channels.values().next().value?.allowedOrigin;
+  }
+
+  /** Runs `script` only in a document of the allowed origin, checked here and again in the page. */
   private inject(script: string): void {
     if (!this.view) throw new Error('no page loaded');
-    this.view.injectJavaScript(`${script}true;`);
+    const allowed = this.allowedOrigin();
+    if (allowed === undefined || originOf(this.shown) !== allowed) {
+      throw new Error(`the page shown (${originOf(this.shown) || 'none'}) is not the web app; nothing run`);
+    }
+    this.view.injectJavaScript(`if(window.location.origin===${jsStringLiteral(allowed)}){${script}}true;`);
   }
 }
 

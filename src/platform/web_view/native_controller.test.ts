@@ -18,13 +18,18 @@ interface NativeSide {
   nonce: string;
   channelScript(): string;
   receive(event: { nativeEvent: { data: string; url: string } }): void;
+  started(url: string, loading: boolean): void;
   bind(view: unknown, rerender: (() => void) | undefined): void;
 }
 
 /** Runs a script as the page would, with the bridge object react-native-webview provides. */
 function runInPage(script: string, page: Record<string, unknown> = {}) {
   const posted: string[] = [];
-  const window = { ...page, ReactNativeWebView: { postMessage: (text: string) => posted.push(text) } };
+  const window = {
+    location: { origin: 'https://app.example' },
+    ...page,
+    ReactNativeWebView: { postMessage: (text: string) => posted.push(text) },
+  };
   new Function('window', 'document', script)(window, { cookie: 'user=u1' });
   return { window, posted };
 }
@@ -74,6 +79,7 @@ it("hands back a script's value as its JSON text, as Android's web view does", a
   const { controller } = setUp();
   let injected = '';
   controller.bind({ injectJavaScript: (script: string) => (injected = script) }, undefined);
+  controller.started('https://app.example/lumora-mobile', true);
   const result = controller.runJavaScriptReturningResult('document.cookie');
   const { posted } = runInPage(injected.replace(/\(0,eval\)/, '(function(s){return document.cookie;})'));
   controller.receive({ nativeEvent: { data: posted[0]!, url: 'https://app.example/' } });
