@@ -12,6 +12,8 @@ import { registerLoginHost } from './services/login_host';
 import { registerSpeechHost } from './services/speech_host';
 import { StandInState } from './services/state';
 import { registerVodHost } from './services/vod_host';
+import { registerRedirectProbe } from './services/redirect_probe';
+import { registerFormEcho } from './web_apps/form_echo';
 import { registerWebApps } from './web_apps/web_apps';
 
 export type HostRole = 'login' | 'accountCenter' | 'api' | 'speech' | 'vod' | 'webApps';
@@ -61,6 +63,8 @@ export async function createStandIns(options: StandInOptions = {}): Promise<Stan
   if (roles.has('vod')) registerVodHost(app, state);
   if (roles.has('webApps')) {
     registerWebApps(app);
+    registerFormEcho(app);
+    registerRedirectProbe(app);
     app.get('/favicon.ico', (_request, reply) => reply.code(204).send());
     const dist = options.distDir ?? path.resolve(__dirname, '..', 'dist');
     mkdirSync(dist, { recursive: true });

@@ -16,7 +16,7 @@ function origin(request: FastifyRequest): string {
 }
 
 /** The same stand-in on the other loopback name: another origin for the browser. */
-function foreignOrigin(request: FastifyRequest): string {
+export function foreignOrigin(request: FastifyRequest): string {
   const host = request.headers.host ?? '';
   const other = host.startsWith('localhost')
     ? host.replace('localhost', '127.0.0.1')

@@ -25,6 +25,31 @@ interface NavigateEvent extends Event {
   navigationType: 'push' | 'replace' | 'reload' | 'traverse';
   downloadRequest: string | null;
   destination: { url: string; sameDocument: boolean };
+  /** The fields of a form sent by POST; null for any other navigation. */
+  formData: FormData | null;
+  sourceElement?: Element | null;
+}
+
+// The form (or its submit button) lives in the frame's realm: looked at by shape, not by class.
+function formEncoding(source: Element | null | undefined): string {
+  const form = source?.tagName === 'FORM' ? source : (source as { form?: Element | null } | null)?.form;
+  return (form as { enctype?: string } | null | undefined)?.enctype ?? 'application/x-www-form-urlencoded';
+}
+
+function formBody(post: FormPost): BodyInit {
+  if (post.enctype === 'multipart/form-data') return post.fields;
+  const strings = [...post.fields].map(([name, value]): [string, string] => [
+    name,
+    typeof value === 'string' ? value : value.name,
+  ]);
+  if (post.enctype === 'text/plain') return strings.map(([n, v]) => `${n}=${v}\r\n`).join('');
+  return new URLSearchParams(strings);
+}
+
+/** A form submission that the frame re-sends itself, with its method and fields. */
+interface FormPost {
+  fields: FormData;
+  enctype: string;
 }
 
 interface FrameNavigation extends EventTarget {
@@ -134,7 +159,7 @@ class IframeController implements WebViewController {
     return (0, win.eval)(source);
   }
 
-  private open(url: string): void {
+  private open(url: string, post?: FormPost): void {
     if (!this.host) {
       this.pending = url;
       return;
@@ -153,11 +178,50 @@ class IframeController implements WebViewController {
     this.frame = frame;
     frame.addEventListener('load', () => this.finished(frame, url));
     this.delegate.onPageStarted?.(url);
+    if (post) {
+      this.host.appendChild(frame);
+      this.prepare(this.window()!);
+      void this.writePosted(frame, url, post);
+      return;
+    }
     // With the address set before insertion, the window that exists right after
     // insertion is the one the document will get: prepared now, before its scripts.
     frame.src = url;
     this.host.appendChild(frame);
     this.prepare(this.window()!);
+  }
+
+  /**
+   * A form sent by POST: the browser gives a frame's posted document a window
+   * of its own, with no channels before its scripts. So the form goes out here,
+   * and its answer is written into the prepared blank window of the new frame,
+   * under the answer's address.
+   */
+  private async writePosted(frame: HTMLIFrameElement, url: string, post: FormPost): Promise<void> {
+    let html: string;
+    let address: string;
+    try {
+      const response = await fetch(url, { method: 'POST', body: formBody(post), credentials: 'same-origin' });
+      html = await response.text();
+      address = response.url || url;
+    } catch (error) {
+      if (frame !== this.frame) return;
+      this.delegate.onWebResourceError?.({
+        description: `net::ERR_FAILED ${String(error)}`,
+        errorCode: -2,
+        isForMainFrame: true,
+        url,
+      });
+      this.delegate.onPageFinished?.(url);
+      return;
+    }
+    const win = frame.contentWindow as FrameWindow | null;
+    if (frame !== this.frame || !win || new URL(address).origin !== window.location.origin) return;
+    const doc = win.document;
+    doc.open();
+    win.history.replaceState(null, '', address);
+    doc.write(html);
+    doc.close();
   }
 
   private finished(frame: HTMLIFrameElement, requested: string): void {
@@ -267,8 +331,10 @@ class IframeController implements WebViewController {
       const url = e.destination.url;
       if (e.navigationType === 'push') this.documents.push(url);
       else this.documents[this.documents.length - 1] = url;
+      // A form sent by POST keeps its method and fields (taken now: the event's data goes with it).
+      const post = e.formData ? { fields: e.formData, enctype: formEncoding(e.sourceElement) } : undefined;
       // Let the current event finish before its document goes away.
-      setTimeout(() => this.open(url), 0);
+      setTimeout(() => this.open(url, post), 0);
     });
     navigation.addEventListener('currententrychange', () => {
       try {
