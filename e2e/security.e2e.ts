@@ -190,3 +190,34 @@ test.describe('time-outs on the browser transport', () => {
     await expect(page.locator('iframe[title="web app"]')).toBeVisible({ timeout: 15_000 });
   });
 });
+
+test.describe('bursts and huge texts', () => {
+  test('300 "FlutterOpenWebview" messages for one page open it once', async ({ page }) => {
+    const frame = await openWebApp(page);
+    const url = `${new URL(page.url()).origin}/lumora-mobile#/help`;
+    await frame.evaluate((address) => {
+      const channel = (window as unknown as { FlutterOpenWebview: { postMessage(m: string): void } })
+        .FlutterOpenWebview;
+      for (let i = 0; i < 300; i++) channel.postMessage(JSON.stringify({ title: '帮助', url: address }));
+    }, url);
+    await expect(page.getByTestId('webview-title')).toHaveText('帮助');
+    await expect.poll(() => routeStack(page)).toEqual(['/root', '/webview']);
+  });
+
+  test('a 10 MB payment request: the panel shows a few KB of it', async ({ page }) => {
+    await seedStore(page, { ...agreedBefore, release_key_is_login: true });
+    await page.goto('/');
+    const admin = await webAppFrame(page, '/mervane-mobile/');
+    await admin.evaluate(() =>
+      (window as unknown as { flutterAliPay: { postMessage(m: string): void } }).flutterAliPay.postMessage(
+        'order='.padEnd(10_000_000, 'x'),
+      ),
+    );
+    await expect
+      .poll(() => page.evaluate(() => window.lumoraDevice!.alipay.requests.length))
+      .toBeGreaterThan(0);
+    await expect(page.getByText(/… \(100000\d\d characters\)/).first()).toBeVisible();
+    const drawn = await page.evaluate(() => document.body.innerText.length);
+    expect(drawn).toBeLessThan(20_000);
+  });
+});

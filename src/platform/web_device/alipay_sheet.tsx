@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { device } from './device_state';
+import { shownText } from './shown_text';
 
 const choices = [
   { label: '授权成功', result: { resultStatus: '9000', result: 'success=true&auth_code=demo', memo: '' } },
@@ -19,7 +20,7 @@ export const AlipaySheet = observer(function AlipaySheet(): ReactNode {
       <View style={styles.sheet}>
         <Text style={styles.title}>支付宝授权（模拟）</Text>
         <Text style={styles.info} numberOfLines={3}>
-          {pending.info}
+          {shownText(pending.info)}
         </Text>
         {choices.map((choice) => (
           <Pressable

@@ -7,6 +7,7 @@ import { Chip, Live, Row } from './panel_kit';
 import { RouteMenu } from './route_menu';
 import { ScreenPanel } from './screen_panel';
 import { ServicesPanel } from './services_panel';
+import { shownText } from './shown_text';
 
 const states: PermissionState[] = ['ask', 'granted', 'denied', 'blocked'];
 
@@ -116,7 +117,7 @@ export function DevicePanel(): ReactNode {
         <Live>{() => <Text>{device.settingsOpened}</Text>}</Live>
       </Row>
       <Row label="Launched">
-        <Live>{() => <Text>{device.launched.join('\n') || '—'}</Text>}</Live>
+        <Live>{() => <Text>{shownText(device.launched.join('\n')) || '—'}</Text>}</Live>
       </Row>
       <Row label="External storage">
         <Live>
@@ -140,7 +141,11 @@ export function DevicePanel(): ReactNode {
       <ServicesPanel />
       <Row label="Alipay requests">
         <Live>
-          {() => <Text>{device.alipay.requests.map((r) => `${r.kind}: ${r.info}`).join('\n') || '—'}</Text>}
+          {() => (
+            <Text>
+              {shownText(device.alipay.requests.map((r) => `${r.kind}: ${r.info}`).join('\n')) || '—'}
+            </Text>
+          )}
         </Live>
       </Row>
       <RouteMenu />

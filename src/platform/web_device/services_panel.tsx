@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { device } from './device_state';
 import { Chip, Row } from './panel_kit';
+import { shownText } from './shown_text';
 
 /** The panel's part for the dialer, shares and the audio player. */
 export const ServicesPanel = observer(function ServicesPanel(): ReactNode {
@@ -20,7 +21,7 @@ export const ServicesPanel = observer(function ServicesPanel(): ReactNode {
       </Row>
       <Row label="Shares">
         <Text style={styles.text}>
-          {lastShares.map((s) => `${s.app}: ${s.title} ${s.url}`).join('\n') || '—'}
+          {shownText(lastShares.map((s) => `${s.app}: ${s.title} ${s.url}`).join('\n')) || '—'}
         </Text>
       </Row>
       <Row label="Audio player">

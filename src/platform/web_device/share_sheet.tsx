@@ -3,13 +3,14 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { device } from './device_state';
+import { shownText } from './shown_text';
 
 function Line({ label, value }: { label: string; value: string }): ReactNode {
   return (
     <View style={styles.line}>
       <Text style={styles.label}>{label}</Text>
       <Text style={styles.value} numberOfLines={3}>
-        {value}
+        {shownText(value)}
       </Text>
     </View>
   );

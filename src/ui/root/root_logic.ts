@@ -211,8 +211,14 @@ export class RootLogic extends Logic implements RootHost {
       LogUtils.e(`FlutterOpenWebview: refused ${url.slice(0, 100)}: only http and https addresses open`);
       return;
     }
-    if (title) void nav.toNamed(Routes.webview, { title, url });
-    else void nav.toNamed(Routes.webview, url);
+    const args = title ? { title, url } : url;
+    // A burst of the same request would stack the same page again and again.
+    const top = nav.current?.route;
+    if (top?.name === Routes.webview && JSON.stringify(top.arguments) === JSON.stringify(args)) {
+      LogUtils.e('FlutterOpenWebview: that page is already open; dropped');
+      return;
+    }
+    void nav.toNamed(Routes.webview, args);
   }
 
   /** MD5 hex under its historical name; the web app relies on the value, not the name. */
