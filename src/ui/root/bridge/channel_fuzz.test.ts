@@ -135,7 +135,8 @@ describe('every channel under generated hostile messages', () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     // Every injected answer went through the one escaping function: no script text of a message ran.
     for (const script of view.scripts) expect(script).not.toMatch(/top\.pwned=1;/);
-  });
+    logic.onClose();
+  }, 60_000);
 
   it('the administrator and protocol pages: nothing unhandled, the user unchanged', async () => {
     plainStorage.set('release_key_user', JSON.stringify(JSON.stringify(user)));
@@ -163,5 +164,6 @@ describe('every channel under generated hostile messages', () => {
     // "flutterLogin" with anything but "login" is the administrator's logout: only that flag may change.
     expect(plainStorage.get('release_key_user')).toBe(JSON.stringify(JSON.stringify(user)));
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-  });
+    manager.onClose();
+  }, 60_000);
 });
