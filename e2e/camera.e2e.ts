@@ -122,6 +122,8 @@ test.describe('question capture', () => {
     await expect.poll(() => routeStack(page)).toEqual(['/root']);
     await expect.poll(() => deviceValue(page, 'orientation')).toBe('portrait');
     expect(await deviceValue(page, 'cameraTorch')).toBe(false);
+    // The camera is released with the screen.
+    await expect(page.locator('video')).toHaveCount(0);
     expect(await pageCalls(frame)).toEqual([]);
   });
 
@@ -192,19 +194,43 @@ test.describe('gallery and system camera', () => {
   });
 });
 
+/** The sample text ends before the "换一题" button, along the way the text reads. */
+async function expectTextClearOfButton(page: Page, sideways: boolean): Promise<void> {
+  const text = (await page.getByTestId('sample-question').boundingBox())!;
+  const button = (await page.getByTestId('dialog_eg').getByText('换一题').boundingBox())!;
+  const card = (await page
+    .getByTestId(sideways ? 'sample-card-sideways' : 'sample-card-upright')
+    .boundingBox())!;
+  if (sideways) expect(text.x).toBeGreaterThanOrEqual(button.x + button.width);
+  else expect(text.y + text.height).toBeLessThanOrEqual(button.y);
+  expect(text.x).toBeGreaterThanOrEqual(card.x);
+  expect(text.y).toBeGreaterThanOrEqual(card.y);
+  expect(text.x + text.width).toBeLessThanOrEqual(card.x + card.width);
+  expect(text.y + text.height).toBeLessThanOrEqual(card.y + card.height);
+}
+
 test.describe('looks', () => {
-  for (const viewport of [
-    { width: 390, height: 844 },
-    { width: 360, height: 640 },
-  ]) {
-    test(`capture screen on ${viewport.width} x ${viewport.height}`, async ({ page }) => {
-      await page.setViewportSize(viewport);
+  for (const [width, height] of [
+    [390, 844],
+    [360, 640],
+  ] as const) {
+    test(`capture screen on ${width} x ${height}, the longest sample in both forms`, async ({ page }) => {
       const frame = await openStudentWebApp(page);
+      await setDevice(page, `setScreen(${width}, ${height})`);
       await openCapture(page, frame);
-      await shoot(page, `capture-upright-${viewport.width}`);
+      await shoot(page, `capture-upright-${width}`);
       await page.getByRole('button', { name: '示例' }).click();
-      await expect(page.getByTestId('sample-card-upright')).toBeVisible();
-      await shoot(page, `capture-dialog-${viewport.width}`);
+      const question = page.getByTestId('sample-question');
+      // The four-option questions are the longest; "换一题" draws until one shows.
+      for (let i = 0; i < 60 && !/^[34]\./.test(await question.innerText()); i++) {
+        await page.getByTestId('dialog_eg').getByText('换一题').click();
+      }
+      await expectTextClearOfButton(page, false);
+      await shoot(page, `capture-dialog-${width}`);
+      await setDevice(page, "physicalOrientation = 'landscapeLeft'");
+      await expect(page.getByTestId('sample-card-sideways')).toBeVisible();
+      await expectTextClearOfButton(page, true);
+      await shoot(page, `capture-sideways-${width}`);
     });
   }
 });

@@ -98,11 +98,12 @@ test.describe('QR code scanner', () => {
 
   for (const how of ['the back key', 'the back button']) {
     test(`${how} closes the scanner: nothing sent, status bar back`, async ({ page }) => {
-      await page.setViewportSize({ width: 360, height: 640 });
       const frame = await openStudentWebApp(page);
+      await setDevice(page, 'setScreen(360, 640)');
       await setDevice(page, "setPermission('camera', 'granted')");
       await postFromPage(frame, 'FlutterScanQrCode', '');
       await expect(page.getByTestId('qr-scan-line')).toBeVisible();
+      await page.getByTestId('device-phone').screenshot({ path: 'test-results/screens/qr-scanner-360.png' });
       if (how === 'the back key') await setDevice(page, 'pressBack()');
       else await page.getByRole('button', { name: '返回' }).click();
       await expect.poll(() => routeStack(page)).toEqual(['/root']);

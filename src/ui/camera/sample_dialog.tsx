@@ -11,12 +11,16 @@ const SampleContent = observer(function SampleContent({
   logic,
   width,
   height,
+  sideways,
 }: {
   logic: CameraLogic;
   width: number;
   height: number;
+  sideways: boolean;
 }): ReactNode {
   const s = ScreenUtil;
+  // Turned, the card is only 403 across: a smaller text keeps four options clear of "换一题".
+  const fontSize = sideways ? s.sp(40) : s.sp(52);
   return (
     <View style={{ width, height }}>
       <View style={[styles.header, { gap: s.w(15) }]}>
@@ -27,10 +31,10 @@ const SampleContent = observer(function SampleContent({
         ref={logic.sampleKey}
         collapsable={false}
         onLayout={(e) => logic.setSampleSize(e.nativeEvent.layout.width, e.nativeEvent.layout.height)}
-        style={[styles.question, { top: s.h(88), width }]}
+        style={[styles.question, { top: sideways ? s.h(60) : s.h(88), width }]}
         testID="sample-question"
       >
-        <Text style={{ color: '#000000', fontSize: s.sp(52), lineHeight: s.sp(52) * 1.25 }}>
+        <Text style={{ color: '#000000', fontSize, lineHeight: fontSize * 1.25 }}>
           {logic.question.question}
         </Text>
       </View>
@@ -85,11 +89,11 @@ export const SampleDialog = observer(function SampleDialog({ logic }: { logic: C
           testID={upright ? 'sample-card-upright' : 'sample-card-sideways'}
         >
           {upright ? (
-            <SampleContent logic={logic} width={innerWidth} height={innerHeight} />
+            <SampleContent logic={logic} width={innerWidth} height={innerHeight} sideways={false} />
           ) : (
             <View style={[styles.center, { width: innerWidth, height: innerHeight }]}>
               <View style={{ transform: [{ rotate: '90deg' }] }}>
-                <SampleContent logic={logic} width={innerHeight} height={innerWidth} />
+                <SampleContent logic={logic} width={innerHeight} height={innerWidth} sideways />
               </View>
             </View>
           )}
