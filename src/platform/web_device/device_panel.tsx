@@ -4,6 +4,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { CameraPanel } from './camera_panel';
 import { device, type DeviceFile, type PermissionKind, type PermissionState } from './device_state';
 import { Chip, Live, Row } from './panel_kit';
+import { PlayerDevicePanel } from './player_device_panel';
 import { RouteMenu } from './route_menu';
 import { ScreenPanel } from './screen_panel';
 import { ServicesPanel } from './services_panel';
@@ -104,15 +105,7 @@ export function DevicePanel(): ReactNode {
         <Live>{() => <Text>{device.torch ? 'on' : 'off'}</Text>}</Live>
       </Row>
       <CameraPanel />
-      <Row label="Brightness / volume">
-        <Live>
-          {() => (
-            <Text>
-              {device.brightness.toFixed(2)} / {device.volume.toFixed(2)}
-            </Text>
-          )}
-        </Live>
-      </Row>
+      <PlayerDevicePanel />
       <Row label="Settings page opened">
         <Live>{() => <Text>{device.settingsOpened}</Text>}</Live>
       </Row>

@@ -6,6 +6,7 @@ import type { AudioEvent, ShareRecord } from './device_services';
 import { CameraState, type PhysicalOrientation } from './camera_state';
 import { RouteStack } from './route_stack';
 import { ScreenState } from './screen_state';
+import { overrideVisibility, PlayerDeviceState } from './player_device_state';
 
 export type PermissionState = 'ask' | 'granted' | 'denied' | 'blocked';
 export type PermissionKind = 'camera' | 'microphone' | 'storage';
@@ -43,8 +44,6 @@ export class DeviceState {
   permissions: Record<PermissionKind, PermissionState> = { camera: 'ask', microphone: 'ask', storage: 'ask' };
   installedApps = { wechat: true, qq: true };
   torch = false;
-  brightness = 0.5;
-  volume = 0.5;
   launched: string[] = [];
   /** The launcher's answer for "tel:" addresses. */
   canDial = true;
@@ -63,6 +62,7 @@ export class DeviceState {
   readonly camera = new CameraState();
   readonly screen = new ScreenState();
   readonly routes = new RouteStack();
+  readonly player = new PlayerDeviceState();
   sdkLevel = 34;
   buildId = 'UP1A.231005.007';
   appBuild = '1';
@@ -115,6 +115,53 @@ export class DeviceState {
 
   setCameraTorch(on: boolean): void {
     this.camera.setTorch(on);
+  }
+
+  get appBrightness(): number | null {
+    return this.player.appBrightness;
+  }
+  set appBrightness(value: number | null) {
+    this.player.setAppBrightness(value);
+  }
+  get systemBrightness(): number {
+    return this.player.systemBrightness;
+  }
+  set systemBrightness(value: number) {
+    this.player.setSystemBrightness(value);
+  }
+  /** The brightness the screen shows. */
+  get brightness(): number {
+    return this.player.appBrightness ?? this.player.systemBrightness;
+  }
+  get volume(): number {
+    return this.player.volume;
+  }
+  set volume(value: number) {
+    this.player.setVolume(value);
+  }
+  get volumePanel(): boolean {
+    return this.player.volumePanel;
+  }
+  get lifecycle(): string {
+    return this.player.lifecycle;
+  }
+  setAppBrightness(value: number | null): void {
+    this.player.setAppBrightness(value);
+  }
+  setSystemBrightness(value: number): void {
+    this.player.setSystemBrightness(value);
+  }
+  setVolume(value: number): void {
+    this.player.setVolume(value);
+  }
+  setVolumePanel(shown: boolean): void {
+    this.player.setVolumePanel(shown);
+  }
+  goToBackground(): void {
+    this.player.setLifecycle('background');
+  }
+  returnToForeground(): void {
+    this.player.setLifecycle('foreground');
   }
 
   setRouteLauncher(launcher: (name: string, args?: unknown) => void, names: string[]): void {
@@ -276,3 +323,4 @@ declare global {
 }
 
 if (typeof window !== 'undefined') window.lumoraDevice = device;
+overrideVisibility(device.player);

@@ -133,7 +133,10 @@ export function AliyunSlider(props: AliyunSliderProps): ReactNode {
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
       accessible
       accessibilityRole="adjustable"
-      accessibilityValue={{ text: steps.value }}
+      aria-valuetext={steps.value}
+      aria-valuenow={Math.round(f * 100)}
+      aria-valuemin={0}
+      aria-valuemax={100}
       accessibilityHint={`${steps.decreased} – ${steps.increased}`}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(event: AccessibilityActionEvent) => {

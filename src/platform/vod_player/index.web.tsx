@@ -1,0 +1,196 @@
+import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import { memo, useEffect, useRef, type ReactNode } from 'react';
+import { View } from 'react-native';
+
+import type { PlatformVideoViewProps, VodPlayerPort } from './types';
+import { useRegisteredView, ViewRegistry } from './view_registry';
+import { VodPlayerCore, type MediaEngine } from './vod_player_core';
+
+const views = new ViewRegistry<WebEngine>();
+
+const THUMBNAIL_WIDTH = 192;
+
+/** Frames for the slider preview, from a second, hidden element of the same address drawn on a canvas. */
+class CanvasThumbnails {
+  private video: HTMLVideoElement | undefined;
+  private wanted: number | undefined;
+  private busy = false;
+
+  constructor(private readonly core: VodPlayerCore) {}
+
+  load(url: string): void {
+    this.release();
+    const video = document.createElement('video');
+    video.crossOrigin = 'anonymous';
+    video.muted = true;
+    video.preload = 'auto';
+    video.addEventListener('loadeddata', () => this.core.thumbnailsPrepared(true), { once: true });
+    video.addEventListener('error', () => this.core.thumbnailsPrepared(false), { once: true });
+    video.addEventListener('seeked', () => this.draw());
+    video.src = url;
+    this.video = video;
+  }
+
+  request(positionMs: number): void {
+    this.wanted = positionMs;
+    if (!this.busy) this.next();
+  }
+
+  release(): void {
+    if (!this.video) return;
+    this.video.removeAttribute('src');
+    this.video.load();
+    this.video = undefined;
+    this.busy = false;
+  }
+
+  private next(): void {
+    if (!this.video || this.wanted === undefined) return;
+    this.busy = true;
+    this.video.currentTime = this.wanted / 1000;
+    this.wanted = undefined;
+  }
+
+  private draw(): void {
+    const video = this.video;
+    if (!video) return;
+    const canvas = document.createElement('canvas');
+    canvas.width = THUMBNAIL_WIDTH;
+    canvas.height = Math.round((THUMBNAIL_WIDTH * video.videoHeight) / Math.max(1, video.videoWidth));
+    canvas.getContext('2d')?.drawImage(video, 0, 0, canvas.width, canvas.height);
+    this.core.thumbnail(canvas.toDataURL('image/jpeg', 0.8));
+    this.busy = false;
+    this.next();
+  }
+}
+
+/** expo-video's HTML5 player; its `<video>` element reports what the vendor's events need. */
+class WebEngine implements MediaEngine {
+  readonly player: VideoPlayer = createVideoPlayer(null);
+  private element: HTMLVideoElement | undefined;
+  private readonly thumbnails: CanvasThumbnails;
+  private readonly unbind: (() => void)[] = [];
+
+  constructor(private readonly core: VodPlayerCore) {
+    this.thumbnails = new CanvasThumbnails(core);
+  }
+
+  attachView(viewId: number): void {
+    views.attach(viewId, this);
+  }
+
+  bindElement(element: HTMLVideoElement): void {
+    if (element === this.element) return;
+    this.unbindElement();
+    this.element = element;
+    const on = (type: string, handler: () => void) => {
+      element.addEventListener(type, handler);
+      this.unbind.push(() => element.removeEventListener(type, handler));
+    };
+    const buffered = () => {
+      const ranges = element.buffered;
+      for (let i = 0; i < ranges.length; i++) {
+        if (ranges.start(i) <= element.currentTime + 0.01 && ranges.end(i) >= element.currentTime) {
+          this.core.buffered(ranges.end(i) * 1000);
+          return;
+        }
+      }
+    };
+    on('canplay', () => this.core.canPlay());
+    on('waiting', () => this.core.waiting());
+    on('playing', () => this.core.playingChanged(true));
+    on('pause', () => this.core.playingChanged(false));
+    on('timeupdate', () => {
+      this.core.position(element.currentTime * 1000);
+      buffered();
+    });
+    on('progress', buffered);
+    on('seeked', () => this.core.seeked());
+    on('ended', () => this.core.ended());
+    on('error', () => this.core.failed(element.error?.message || `media error ${element.error?.code ?? ''}`));
+  }
+
+  async load(url: string): Promise<void> {
+    await this.player.replaceAsync({ uri: url });
+    this.thumbnails.load(url);
+  }
+
+  play(): void {
+    this.element?.play().catch((error: unknown) => this.core.failed(`play refused: ${String(error)}`));
+  }
+
+  pause(): void {
+    this.player.pause();
+  }
+
+  isPlaying(): boolean {
+    return !!this.element && !this.element.paused;
+  }
+
+  seek(seconds: number): void {
+    this.player.currentTime = seconds;
+  }
+
+  durationMs(): number {
+    return this.player.duration * 1000;
+  }
+
+  requestThumbnail(positionMs: number): void {
+    this.thumbnails.request(positionMs);
+  }
+
+  release(): void {
+    this.unbindElement();
+    this.thumbnails.release();
+    this.player.pause();
+    this.player.release();
+  }
+
+  private unbindElement(): void {
+    this.unbind.splice(0).forEach((remove) => remove());
+    this.element = undefined;
+  }
+}
+
+interface NativeVideoRef {
+  nativeRef?: { current: HTMLVideoElement | null };
+}
+
+// Drawn once per player: a redraw would hand the element its first address again.
+const PlayerVideo = memo(function PlayerVideo({ engine }: { engine: WebEngine }): ReactNode {
+  const ref = useRef<NativeVideoRef>(null);
+  useEffect(() => {
+    const element = ref.current?.nativeRef?.current;
+    if (element) engine.bindElement(element);
+  }, [engine]);
+  return (
+    <VideoView
+      ref={ref as never}
+      player={engine.player as never}
+      nativeControls={false}
+      contentFit="contain"
+      playsInline
+      style={{ width: '100%', height: '100%', backgroundColor: '#000000' }}
+    />
+  );
+});
+
+function PlatformVideoView({ width, height, onViewPlayerCreated }: PlatformVideoViewProps): ReactNode {
+  const engine = useRegisteredView(views, onViewPlayerCreated);
+  return (
+    <View style={{ width, height, backgroundColor: '#000000' }} testID="player-video-view">
+      {engine && <PlayerVideo engine={engine} />}
+    </View>
+  );
+}
+
+export const vodPlayerPort = {
+  createPlayer({ playInfoOrigin }) {
+    const core = new VodPlayerCore(playInfoOrigin);
+    core.engine = new WebEngine(core);
+    return core;
+  },
+  PlatformVideoView,
+} satisfies VodPlayerPort;
+
+export * from './types';

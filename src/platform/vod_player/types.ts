@@ -1,0 +1,75 @@
+import type { ComponentType } from 'react';
+
+/** The vendor player's state codes; the player view compares against 3 and 4. */
+export const PlayerState = {
+  idle: 0,
+  initialized: 1,
+  prepared: 2,
+  started: 3,
+  paused: 4,
+  stopped: 5,
+  completion: 6,
+  error: 7,
+} as const;
+
+/** Info codes, each with a position in milliseconds as its extra value. */
+export const InfoCode = { bufferedPosition: 1, currentPosition: 2 } as const;
+
+export interface ThumbnailImage {
+  uri: string;
+}
+
+/** The vendor player's events the app listens to; every other event is the engine's own business. */
+export interface VodPlayerListener {
+  onPrepared?(): void;
+  onRenderingStart?(): void;
+  onVideoSizeChanged?(width: number, height: number): void;
+  onStateChanged?(state: number): void;
+  onLoadingBegin?(): void;
+  onLoadingProgress?(percent: number): void;
+  onLoadingEnd?(): void;
+  onSeekComplete?(): void;
+  onInfo?(code: number, extraValue: number): void;
+  onCompletion?(): void;
+  onError?(code: number, extra: string, message: string): void;
+  onThumbnailPrepared?(success: boolean): void;
+  onThumbnailGot?(image: ThumbnailImage): void;
+}
+
+export interface MediaInfo {
+  /** The length in milliseconds. */
+  duration: number;
+}
+
+/** One video-on-demand player instance: the vendor player's operations. */
+export interface VodPlayer {
+  setListener(listener: VodPlayerListener): void;
+  /** Draws into the platform video view of that id. */
+  setPlayerView(viewId: number): void;
+  /** 0: fit, keeping the aspect ratio. */
+  setScalingMode(mode: number): void;
+  setAutoPlay(autoPlay: boolean): void;
+  /** The next prepare loads this video. */
+  setVidAuth(vid: string, playAuth: string, region: string): Promise<void>;
+  prepare(): void;
+  play(): void;
+  pause(): void;
+  stop(): void;
+  destroy(): void;
+  seekTo(positionMs: number, accurate: boolean): void;
+  getMediaInfo(): Promise<MediaInfo>;
+  requestBitmapAtPosition(positionMs: number): void;
+}
+
+export interface PlatformVideoViewProps {
+  width: number;
+  height: number;
+  /** Called once the view's surface exists, with its id. */
+  onViewPlayerCreated(viewId: number): void;
+}
+
+export interface VodPlayerPort {
+  /** `playInfoOrigin` answers the source step (video id and play authorisation to an address). */
+  createPlayer(options: { playInfoOrigin: string }): VodPlayer;
+  PlatformVideoView: ComponentType<PlatformVideoViewProps>;
+}

@@ -1,0 +1,194 @@
+import { fetchPlaySource, type PlaySource } from './play_info';
+import { InfoCode, PlayerState, type MediaInfo, type VodPlayer, type VodPlayerListener } from './types';
+
+/** What a media engine does for the player: load an address, play, pause, seek, release. */
+export interface MediaEngine {
+  load(url: string): Promise<void>;
+  play(): void;
+  pause(): void;
+  isPlaying(): boolean;
+  seek(seconds: number): void;
+  /** The loaded media's length in milliseconds; NaN while unknown. */
+  durationMs(): number;
+  attachView(viewId: number): void;
+  requestThumbnail(positionMs: number): void;
+  release(): void;
+}
+
+export const ErrorCode = { source: 1, media: 2, noSource: 3 } as const;
+
+/**
+ * The vendor player's behaviour over a media engine: the source step at
+ * prepare, then the engine's signals turned into the vendor's events.
+ */
+export class VodPlayerCore implements VodPlayer {
+  private listener: VodPlayerListener = {};
+  private autoPlay = false;
+  private source: { vid: string; playAuth: string; region: string } | undefined;
+  private playSource: PlaySource | undefined;
+  private state: number = PlayerState.idle;
+  /** Bumped at every prepare, so an older prepare's late answer is dropped. */
+  private generation = 0;
+  private preparing = false;
+  private seeking = false;
+  private destroyed = false;
+  engine: MediaEngine | undefined;
+
+  constructor(private readonly playInfoOrigin: string) {}
+
+  setListener(listener: VodPlayerListener): void {
+    this.listener = listener;
+  }
+
+  setPlayerView(viewId: number): void {
+    this.engine?.attachView(viewId);
+  }
+
+  setScalingMode(): void {
+    // The engine's view always fits the picture, keeping its aspect ratio.
+  }
+
+  setAutoPlay(autoPlay: boolean): void {
+    this.autoPlay = autoPlay;
+  }
+
+  async setVidAuth(vid: string, playAuth: string, region: string): Promise<void> {
+    this.source = { vid, playAuth, region };
+  }
+
+  prepare(): void {
+    if (this.destroyed) return;
+    const generation = ++this.generation;
+    const source = this.source;
+    if (!source) {
+      this.fail(ErrorCode.noSource, '', 'no video source was set');
+      return;
+    }
+    this.preparing = true;
+    this.setState(PlayerState.initialized);
+    this.listener.onLoadingBegin?.();
+    fetchPlaySource(this.playInfoOrigin, source.vid, source.playAuth, source.region)
+      .then(async (playSource) => {
+        if (generation !== this.generation || this.destroyed) return;
+        this.playSource = playSource;
+        await this.engine?.load(playSource.url);
+      })
+      .catch((error: unknown) => {
+        if (generation !== this.generation) return;
+        this.fail(ErrorCode.source, '', String(error));
+      });
+  }
+
+  play(): void {
+    this.engine?.play();
+  }
+
+  pause(): void {
+    this.engine?.pause();
+  }
+
+  stop(): void {
+    this.generation++;
+    this.preparing = false;
+    this.engine?.pause();
+    this.setState(PlayerState.stopped);
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+    this.generation++;
+    this.engine?.release();
+    this.listener = {};
+  }
+
+  seekTo(positionMs: number): void {
+    this.seeking = true;
+    this.engine?.seek(positionMs / 1000);
+  }
+
+  async getMediaInfo(): Promise<MediaInfo> {
+    const known = this.engine?.durationMs() ?? NaN;
+    return { duration: Number.isFinite(known) ? Math.round(known) : (this.playSource?.durationMs ?? 0) };
+  }
+
+  requestBitmapAtPosition(positionMs: number): void {
+    this.engine?.requestThumbnail(positionMs);
+  }
+
+  // The engine's signals.
+
+  canPlay(): void {
+    if (this.preparing) {
+      this.preparing = false;
+      this.setState(PlayerState.prepared);
+      this.listener.onLoadingEnd?.();
+      this.listener.onPrepared?.();
+      if (!this.autoPlay) return;
+      this.engine?.play();
+      if (this.engine?.isPlaying()) this.setState(PlayerState.started);
+      return;
+    }
+    this.listener.onLoadingProgress?.(100);
+    this.listener.onLoadingEnd?.();
+  }
+
+  waiting(): void {
+    if (!this.preparing) this.listener.onLoadingBegin?.();
+  }
+
+  loadingProgress(percent: number): void {
+    this.listener.onLoadingProgress?.(percent);
+  }
+
+  playingChanged(playing: boolean): void {
+    // Until prepared, the engine's own start of playback is not the player's.
+    if (this.preparing) return;
+    if (playing) this.setState(PlayerState.started);
+    else if (this.state === PlayerState.started) this.setState(PlayerState.paused);
+  }
+
+  position(ms: number): void {
+    if (this.preparing) return;
+    this.listener.onInfo?.(InfoCode.currentPosition, Math.round(ms));
+  }
+
+  buffered(ms: number): void {
+    if (this.preparing) return;
+    this.listener.onInfo?.(InfoCode.bufferedPosition, Math.round(ms));
+  }
+
+  seeked(): void {
+    if (!this.seeking) return;
+    this.seeking = false;
+    this.listener.onSeekComplete?.();
+  }
+
+  ended(): void {
+    this.setState(PlayerState.completion);
+    this.listener.onCompletion?.();
+  }
+
+  failed(message: string): void {
+    this.fail(ErrorCode.media, '', message);
+  }
+
+  thumbnailsPrepared(success: boolean): void {
+    this.listener.onThumbnailPrepared?.(success);
+  }
+
+  thumbnail(uri: string): void {
+    this.listener.onThumbnailGot?.({ uri });
+  }
+
+  private fail(code: number, extra: string, message: string): void {
+    this.preparing = false;
+    this.setState(PlayerState.error);
+    this.listener.onError?.(code, extra, message);
+  }
+
+  private setState(state: number): void {
+    if (this.state === state) return;
+    this.state = state;
+    this.listener.onStateChanged?.(state);
+  }
+}

@@ -1,0 +1,80 @@
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { AppState, View } from 'react-native';
+
+import { Settings } from '@/config/settings';
+import { ApiFactory } from '@/net/api_factory';
+import { screenBrightness } from '@/platform/brightness';
+import { mediaVolume } from '@/platform/media_volume';
+import { systemChrome } from '@/platform/system_chrome';
+import { vodPlayerPort } from '@/platform/vod_player';
+import { windowMetrics } from '@/platform/window_metrics';
+import { ScreenUtil } from '@/utils/screen_util';
+import { Utils } from '@/utils/utils';
+import { BackArrow, LandscapeBar, PortraitBar } from './player_controls';
+import {
+  BufferingView,
+  GestureLayer,
+  LevelOverlay,
+  PreparingCover,
+  ThumbnailPreview,
+} from './player_overlays';
+import { VelaAliPlayerLogic, type VelaAliPlayerDeps, type VelaAliPlayerParams } from './vela_aliplayer_logic';
+
+const deps: VelaAliPlayerDeps = {
+  createPlayer: () => vodPlayerPort.createPlayer({ playInfoOrigin: Settings.vodApiOrigin }),
+  getAuth: (aliVid) => ApiFactory.instance.aliVideoAuthService.getAuth(aliVid),
+  brightness: screenBrightness,
+  volume: mediaVolume,
+  setOrientation: (name) => Utils.setOrientation(name),
+  setSystemBarsVisible: (visible) => systemChrome.setSystemBarsVisible(visible),
+  onAppStateChange: (listener) => {
+    const subscription = AppState.addEventListener('change', listener);
+    return () => subscription.remove();
+  },
+};
+
+/** The picture area's size: the screen's width, and 9/16 of it unless the screen is wider than high. */
+export function pictureArea(screenWidth: number, screenHeight: number) {
+  const landscape = screenWidth > screenHeight;
+  return { width: screenWidth, height: landscape ? screenHeight : (screenWidth * 9) / 16, landscape };
+}
+
+export interface VelaAliPlayerProps extends VelaAliPlayerParams {
+  /** Leaves the page (the back arrow in portrait). */
+  onBack(): void;
+}
+
+/** The course video's native player (video on demand, by video id and play authorisation). */
+export const VelaAliPlayer = observer(function VelaAliPlayer(props: VelaAliPlayerProps): ReactNode {
+  // The parameters are read once; later videos come through the controller.
+  const [logic] = useState(() => new VelaAliPlayerLogic(props, deps));
+  // A layout effect: its end runs while the page's web view is still there for the last report.
+  useLayoutEffect(() => {
+    logic.initState();
+    return () => logic.dispose();
+  }, [logic]);
+  const paddings = windowMetrics.useSystemPaddings();
+  const { width, height, landscape } = pictureArea(ScreenUtil.width, ScreenUtil.height);
+  return (
+    <View style={{ width, height, backgroundColor: '#000000', overflow: 'hidden' }} testID="vela-aliplayer">
+      <vodPlayerPort.PlatformVideoView
+        width={width}
+        height={height}
+        onViewPlayerCreated={logic.onViewPlayerCreated}
+      />
+      {logic.isBuffering && <BufferingView logic={logic} width={width} height={height} />}
+      {logic.showCover && <PreparingCover />}
+      {logic.isSeeking && logic.thumbnailsReady && (
+        <ThumbnailPreview logic={logic} width={width} height={height} />
+      )}
+      {logic.showLevelOverlay && <LevelOverlay logic={logic} />}
+      <GestureLayer logic={logic} width={width} />
+      {logic.controlsVisible &&
+        (landscape ? <LandscapeBar logic={logic} insets={paddings} /> : <PortraitBar logic={logic} />)}
+      {(!landscape || logic.controlsVisible) && (
+        <BackArrow onPress={landscape ? () => void Utils.setOrientation('portrait') : props.onBack} />
+      )}
+    </View>
+  );
+});

@@ -1,0 +1,424 @@
+import { makeAutoObservable } from 'mobx';
+import type { AppStateStatus } from 'react-native';
+
+import type { BaseHomeworkResp } from '@/model/homework/base_homework_resp';
+import type { ScreenBrightness } from '@/platform/brightness';
+import type { MediaVolume } from '@/platform/media_volume';
+import { InfoCode, PlayerState, type ThumbnailImage, type VodPlayer } from '@/platform/vod_player/types';
+import { LogUtils } from '@/utils/log_utils';
+import { ModeType, VelaPlayType, type VelaController } from './vela_controller';
+
+export const AUTO_HIDE_MS = 5000;
+export const RESUME_DELAY_MS = 100;
+export const REGION = 'cn-shanghai';
+
+/** A level after a drag step: clamped to 0–1, otherwise rounded to two decimals. */
+export function nextLevel(level: number, change: number): number {
+  const value = level + change;
+  if (value > 1) return 1;
+  if (value < 0) return 0;
+  return Math.round(value * 100) / 100;
+}
+
+export interface ViewCount {
+  position: number;
+  viewTime: number;
+}
+
+/**
+ * One position report p (ms): a change of the whole second counts one second
+ * watched, except a change away from second 0; reports beyond the length, or
+ * while it is unknown, are not counted.
+ */
+export function countViewTime(count: ViewCount, duration: number, p: number): ViewCount {
+  if (duration === 0 || p > duration) return count;
+  const before = Math.trunc(count.position / 1000);
+  if (before === Math.trunc(p / 1000)) return count;
+  return { position: p, viewTime: count.viewTime + (before > 0 ? 1 : 0) };
+}
+
+export interface VelaAliPlayerParams {
+  aliVid: string;
+  controller: VelaController;
+  lastTime: number;
+  orientation: string;
+  totalTime: number;
+}
+
+export interface VelaAliPlayerDeps {
+  createPlayer(): VodPlayer;
+  getAuth(aliVid: string): Promise<BaseHomeworkResp<string>>;
+  brightness: ScreenBrightness;
+  volume: MediaVolume;
+  setOrientation(name: string): Promise<void>;
+  setSystemBarsVisible(visible: boolean): Promise<void>;
+  /** The app's lifecycle changes (AppState); returns the unsubscription. */
+  onAppStateChange(listener: (state: AppStateStatus) => void): () => void;
+}
+
+/** The state of one player view and its reactions to the player, the user and the app's lifecycle. */
+export class VelaAliPlayerLogic {
+  fAliplayer: VodPlayer | undefined;
+  readonly playType = VelaPlayType.Demand;
+  readonly modeType = ModeType.AUTH;
+  readonly controller: VelaController;
+  private aliVId: string;
+  private lastTime: number;
+  private readonly orientation: string;
+
+  position = 0;
+  shownPosition = 0;
+  bufferedPosition = 0;
+  duration = 1;
+  showCover = true;
+  isBuffering = false;
+  bufferPercent = 0;
+  controlsVisible = true;
+  isSeeking = false;
+  thumbnailsReady = false;
+  imageProvider: ThumbnailImage | undefined = undefined;
+  playerState = 0;
+  viewTime = 0;
+  playerViewId: number | undefined = undefined;
+  wasPlaying = false;
+  adjustVolume = true;
+  showLevelOverlay = false;
+  lastDragY = 0;
+  /** The level the overlay shows; 0 until read. */
+  shownLevel = 0;
+
+  private autoHideTimer: ReturnType<typeof setTimeout> | undefined;
+  private mounted = false;
+  private unsubscribeBrightness: (() => void) | undefined;
+  private unsubscribeLifecycle: (() => void) | undefined;
+
+  constructor(
+    params: VelaAliPlayerParams,
+    private readonly deps: VelaAliPlayerDeps,
+  ) {
+    this.controller = params.controller;
+    this.aliVId = params.aliVid;
+    this.lastTime = params.lastTime;
+    this.orientation = params.orientation;
+    makeAutoObservable<
+      VelaAliPlayerLogic,
+      'deps' | 'autoHideTimer' | 'unsubscribeBrightness' | 'unsubscribeLifecycle'
+    >(
+      this,
+      {
+        fAliplayer: false,
+        controller: false,
+        deps: false,
+        autoHideTimer: false,
+        unsubscribeBrightness: false,
+        unsubscribeLifecycle: false,
+      },
+      { autoBind: true },
+    );
+  }
+
+  get currentVideoId(): string {
+    return this.aliVId;
+  }
+
+  initState(): void {
+    this.mounted = true;
+    this.deps.volume.showSystemPanel(false).catch((e: unknown) => LogUtils.e(String(e)));
+    // The length a switch carries is not used.
+    this.controller.playVideoHandler = (aliVid, lastTime) => this.switchVideo(aliVid, lastTime);
+    this.controller.pauseHandler = () => this.fAliplayer?.pause();
+    const player = this.deps.createPlayer();
+    this.fAliplayer = player;
+    player.setScalingMode(0);
+    player.setAutoPlay(true);
+    LogUtils.i('创建播放器');
+    this.unsubscribeLifecycle = this.deps.onAppStateChange((state) => this.didChangeAppLifecycleState(state));
+    this.initListener(player);
+  }
+
+  private initListener(player: VodPlayer): void {
+    this.deps.brightness.setAutoReset(true).catch((e: unknown) => LogUtils.e(String(e)));
+    this.unsubscribeBrightness = this.deps.brightness.onApplicationBrightnessChanged((level) =>
+      this.brightnessChanged(level),
+    );
+    player.setListener({
+      onPrepared: () => this.onPrepared(),
+      onStateChanged: (state) => this.onStateChanged(state),
+      onLoadingBegin: () => this.onLoadingBegin(),
+      onLoadingProgress: (percent) => this.onLoadingProgress(percent),
+      onLoadingEnd: () => this.onLoadingEnd(),
+      onSeekComplete: () => this.onSeekComplete(),
+      onInfo: (code, extra) => this.onInfo(code, extra),
+      onCompletion: () => this.onCompletion(),
+      onError: (code, extra, message) => this.onError(code, extra, message),
+      onThumbnailPrepared: (success) => this.onThumbnailPrepared(success),
+      onThumbnailGot: (image) => this.onThumbnailGot(image),
+    });
+  }
+
+  onViewPlayerCreated(viewId: number): void {
+    if (!this.mounted) return;
+    this.playerViewId = viewId;
+    this.fAliplayer?.setPlayerView(viewId);
+    void this.playVideo();
+  }
+
+  async playVideo(): Promise<void> {
+    const vid = this.aliVId;
+    let auth: BaseHomeworkResp<string>;
+    try {
+      auth = await this.deps.getAuth(vid);
+    } catch (error) {
+      LogUtils.e(`play authorisation failed: ${String(error)}`);
+      return;
+    }
+    const player = this.fAliplayer;
+    if (!this.mounted || !player) return;
+    await player.setVidAuth(vid, String(auth.data ?? null), REGION);
+    if (!this.mounted) return;
+    player.prepare();
+    this.setControlsVisible(false);
+  }
+
+  switchVideo(aliVid: string, lastTime: number): void {
+    this.controller.uploadVideoTime(
+      Math.trunc(this.position / 1000),
+      this.viewTime,
+      Math.trunc(this.duration / 1000),
+    );
+    this.viewTime = 0;
+    this.aliVId = aliVid;
+    this.lastTime = lastTime;
+    void this.playVideo();
+  }
+
+  // The player's events.
+
+  onPrepared(): void {
+    if (!this.mounted) return;
+    this.showCover = false;
+    this.controlsVisible = true;
+    this.startProgressBarAutoHide();
+    this.fAliplayer
+      ?.getMediaInfo()
+      .then((info) => this.setDuration(info.duration))
+      .catch((e: unknown) => LogUtils.e(String(e)));
+    if (this.lastTime !== 0) this.fAliplayer?.seekTo(this.lastTime * 1000, true);
+    this.viewTime = 0;
+    LogUtils.i('准备完成');
+  }
+
+  setDuration(duration: number): void {
+    if (this.mounted) this.duration = duration;
+  }
+
+  onStateChanged(state: number): void {
+    this.playerState = state;
+    LogUtils.i(`aliyun : onStateChanged ${state}`);
+    if (state === PlayerState.started && this.mounted) {
+      this.isBuffering = false;
+      this.startProgressBarAutoHide();
+    }
+  }
+
+  onLoadingBegin(): void {
+    if (!this.mounted) return;
+    this.bufferPercent = 0;
+    this.isBuffering = true;
+  }
+
+  onLoadingProgress(percent: number): void {
+    this.bufferPercent = percent;
+    if (percent === 100) this.isBuffering = false;
+  }
+
+  onLoadingEnd(): void {
+    if (this.mounted) this.isBuffering = false;
+  }
+
+  onSeekComplete(): void {
+    this.isSeeking = false;
+  }
+
+  onInfo(code: number, extra: number): void {
+    if (code === InfoCode.bufferedPosition) {
+      if (this.mounted) this.bufferedPosition = extra;
+      return;
+    }
+    if (code !== InfoCode.currentPosition) return;
+    // While the user drags the slider, the position is the drag's: playback reports would pull it back.
+    if (this.isSeeking) return;
+    const count = countViewTime({ position: this.position, viewTime: this.viewTime }, this.duration, extra);
+    this.position = count.position;
+    this.viewTime = count.viewTime;
+    if (this.mounted) this.shownPosition = extra;
+  }
+
+  onCompletion(): void {
+    this.isBuffering = false;
+    if (this.mounted) this.position = this.duration;
+    this.controller.notifyVideoCompleted();
+  }
+
+  onError(code: number, extra: string, message: string): void {
+    LogUtils.e(`player error ${code} ${extra}: ${message}`);
+    this.isBuffering = false;
+  }
+
+  onThumbnailPrepared(success: boolean): void {
+    this.thumbnailsReady = success;
+  }
+
+  onThumbnailGot(image: ThumbnailImage): void {
+    LogUtils.i('s缩略图');
+    if (this.mounted) this.imageProvider = image;
+  }
+
+  // The controls.
+
+  get isPlaying(): boolean {
+    return this.playerState === PlayerState.started;
+  }
+
+  togglePlayPortrait(): void {
+    if (this.isPlaying) this.fAliplayer?.pause();
+    else this.fAliplayer?.play();
+  }
+
+  togglePlayLandscape(): void {
+    if (this.isPlaying) {
+      this.fAliplayer?.pause();
+      return;
+    }
+    if (this.playerState !== PlayerState.paused) this.fAliplayer?.prepare();
+    this.fAliplayer?.play();
+  }
+
+  enterFullscreen(): void {
+    LogUtils.i(`现在是竖屏 ${this.orientation}`);
+    void this.deps.setSystemBarsVisible(false);
+    void this.deps.setOrientation('landscape');
+  }
+
+  exitFullscreen(): void {
+    LogUtils.i(`现在是横屏 ${this.orientation}`);
+    void this.deps.setSystemBarsVisible(true);
+    void this.deps.setOrientation('portrait');
+  }
+
+  onSliderChangeStart(): void {
+    this.isSeeking = true;
+    this.isBuffering = false;
+  }
+
+  onSliderChanged(v: number): void {
+    const at = Math.ceil(v);
+    if (this.thumbnailsReady) this.fAliplayer?.requestBitmapAtPosition(at);
+    if (this.mounted) this.position = at;
+  }
+
+  onSliderChangeEnd(v: number): void {
+    this.isSeeking = false;
+    this.fAliplayer?.seekTo(Math.ceil(v), true);
+  }
+
+  private setControlsVisible(visible: boolean): void {
+    if (this.mounted) this.controlsVisible = visible;
+  }
+
+  startProgressBarAutoHide(): void {
+    if (this.autoHideTimer !== undefined) clearTimeout(this.autoHideTimer);
+    this.autoHideTimer = setTimeout(() => this.setControlsVisible(false), AUTO_HIDE_MS);
+  }
+
+  /** A tap on the picture: the controls come back and stay for another 5 seconds. */
+  showProgressBar(): void {
+    if (this.autoHideTimer !== undefined) clearTimeout(this.autoHideTimer);
+    this.setControlsVisible(true);
+    this.startProgressBarAutoHide();
+  }
+
+  // Vertical drags on the picture (x relative to the picture area, y on the screen).
+
+  onVerticalDragStart(x: number, y: number, pictureWidth: number): void {
+    LogUtils.i(`开始长安 ${x}`);
+    const left = x < pictureWidth / 2;
+    this.adjustVolume = !left;
+    this.showLevelOverlay = true;
+    this.lastDragY = y;
+    this.shownLevel = 0;
+    LogUtils.i(`长按结果 ${left} ${this.adjustVolume} ${this.showLevelOverlay}`);
+    void this.readLevel().then((level) => this.setShownLevel(level));
+  }
+
+  async onVerticalDragUpdate(y: number): Promise<void> {
+    const change = (this.lastDragY - y) * 0.01;
+    const volume = this.adjustVolume;
+    try {
+      const level = nextLevel(await this.readLevel(volume), change);
+      if (volume) await this.deps.volume.setVolume(level);
+      else await this.deps.brightness.setApplicationBrightness(level);
+      this.dragApplied(y, level);
+    } catch (error) {
+      LogUtils.e(`level change failed: ${String(error)}`);
+    }
+  }
+
+  onVerticalDragEnd(): void {
+    if (this.mounted) this.showLevelOverlay = false;
+  }
+
+  private dragApplied(y: number, level: number): void {
+    if (!this.mounted) return;
+    this.lastDragY = y;
+    this.shownLevel = level;
+  }
+
+  private readLevel(volume = this.adjustVolume): Promise<number> {
+    return volume ? this.deps.volume.getVolume() : this.deps.brightness.getApplicationBrightness();
+  }
+
+  private setShownLevel(level: number): void {
+    if (this.mounted) this.shownLevel = level;
+  }
+
+  private brightnessChanged(level: number): void {
+    if (this.mounted && !this.adjustVolume) this.shownLevel = level;
+  }
+
+  // The app's lifecycle.
+
+  didChangeAppLifecycleState(state: AppStateStatus): void {
+    if (state === 'background') {
+      this.wasPlaying = this.playerState === PlayerState.started;
+      this.fAliplayer?.pause();
+      return;
+    }
+    if (state !== 'active') return;
+    if (this.mounted && this.playerViewId !== undefined) this.fAliplayer?.setPlayerView(this.playerViewId);
+    if (this.wasPlaying && this.playerState === PlayerState.paused) {
+      setTimeout(() => {
+        if (this.mounted) this.fAliplayer?.play();
+      }, RESUME_DELAY_MS);
+    }
+  }
+
+  dispose(): void {
+    this.deps.brightness.resetApplicationBrightness().catch((e: unknown) => LogUtils.e(String(e)));
+    if (this.autoHideTimer !== undefined) clearTimeout(this.autoHideTimer);
+    void this.deps.setOrientation('portrait');
+    if (this.viewTime !== 0) {
+      this.controller.uploadVideoTime(
+        Math.trunc(this.position / 1000),
+        this.viewTime,
+        Math.trunc(this.duration / 1000),
+      );
+    }
+    this.fAliplayer?.stop();
+    this.fAliplayer?.destroy();
+    LogUtils.i('销毁播放器');
+    this.unsubscribeBrightness?.();
+    this.unsubscribeLifecycle?.();
+    this.mounted = false;
+  }
+}
