@@ -40,6 +40,7 @@ window.received=[];
 CONFIG.pageFunctions.forEach(function(name){
   window[name]=function(arg){
     window.received.push({name:name,arg:arg});
+    console.log('page-call '+name+' '+arg);
     var li=document.createElement('li');li.className='call';li.textContent=name+'('+arg+')';
     document.getElementById('video-calls').appendChild(li);
   };

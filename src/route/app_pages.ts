@@ -8,6 +8,7 @@ import { LoginPage } from '@/ui/login/login_page';
 import { LoginMainLogic } from '@/ui/login_main/login_main_logic';
 import { ManagerLogic } from '@/ui/manager/manager_logic';
 import { ManagerPage } from '@/ui/manager/manager_page';
+import { PlayerViewLogic } from '@/ui/player_view/player_view_logic';
 import { ProtocolLogic } from '@/ui/protocol/protocol_logic';
 import { ResetPasswordLogic } from '@/ui/reset_password/reset_password_logic';
 import { ResetPasswordStudentLogic } from '@/ui/reset_password_student/reset_password_student_logic';
@@ -43,6 +44,9 @@ const BindStudentPage = onDemand(() =>
   import('@/ui/bind_student/bind_student_page').then((m) => m.BindStudentPage),
 );
 const CameraPage = onDemand(() => import('@/ui/camera/camera_page').then((m) => m.CameraPage));
+const PlayerViewPage = onDemand(() =>
+  import('@/ui/player_view/player_view_page').then((m) => m.PlayerViewPage),
+);
 const EmptyPage = onDemand(() => import('@/ui/empty/empty_page').then((m) => m.EmptyPage));
 const WebviewPageView = onDemand(() =>
   import('@/ui/webview_page/webview_page_view').then((m) => m.WebviewPageView),
@@ -66,6 +70,7 @@ export const AppPages: { routes: GetPage[] } = {
       binding: (route) => new ProtocolLogic(route.params.target ?? 'target=userAgreement'),
     },
     { name: Routes.camera, page: CameraPage, binding: () => new CameraLogic() },
+    { name: Routes.video, page: PlayerViewPage, binding: (route) => new PlayerViewLogic(route.arguments) },
     { name: Routes.manager, page: ManagerPage, binding: () => new ManagerLogic() },
     {
       name: Routes.resetPassword,

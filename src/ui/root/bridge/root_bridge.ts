@@ -1,5 +1,4 @@
 import { DataManager } from '@/data_manager/data_manager';
-import { ApiFactory } from '@/net/api_factory';
 import { systemChrome } from '@/platform/system_chrome';
 import type { WebViewController } from '@/platform/web_view';
 import { windowMetrics } from '@/platform/window_metrics';
@@ -11,6 +10,7 @@ import { LoadState, type RootHost } from '@/ui/root/root_host';
 import { scanQrCode, takeGallery, takePhoto, takeQuestion } from './camera_channels';
 import { ROOT_CHANNELS, type RootChannelName } from './channels';
 import { flashlight, makePhoneCall, shareQQ, shareWechat } from './device_channels';
+import { logoutFromWebApp } from './logout_channel';
 import { switchUserRole } from './role_switch';
 
 type Handler = (message: string) => unknown;
@@ -53,7 +53,7 @@ export class RootBridge {
   }
 
   private readonly handlers: Record<RootChannelName, Handler> = {
-    FlutterJump2Login: (message) => this.logout(message),
+    FlutterJump2Login: (message) => logoutFromWebApp(message),
     FlutterToast: (message) => Utils.showToast(message),
     FlutterRefreshToken: () => undefined,
     FlutterEmptyCookie: () => this.logic.setLoadState(LoadState.emptyCookie),
@@ -90,27 +90,6 @@ export class RootBridge {
   // These device services are not in this build yet; the page gets no answer.
   private unavailable(name: string): void {
     LogUtils.e(`${name}: not available in this build`);
-  }
-
-  private async logout(message: string): Promise<void> {
-    LogUtils.i(`H5调用--退出登录:${message}`);
-    const user = DataManager.getUser();
-    try {
-      const answer = await ApiFactory.instance.loginService.logout(
-        user.sessionId,
-        user.userId,
-        user.userType,
-        user.platform,
-      );
-      if (answer.responseNo === 10000) {
-        if (await DataManager.logout()) void nav.offAllNamed(Routes.login);
-        return;
-      }
-      if (answer.responseMsg) Utils.showToast(answer.responseMsg);
-    } catch (error) {
-      LogUtils.e(`logout failed: ${String(error)}`);
-      Utils.showToast('网络错误，请重试');
-    }
   }
 
   private moveWebview(message: string): void {
