@@ -3,9 +3,25 @@ import { createAudioPlayer } from 'expo-audio';
 import { device } from '@/platform/web_device/device_state';
 import type { AudioPlayerPort, BytesPlayer } from './types';
 
+// expo-audio's web player drops the promise of the element's play(): when the
+// next answer (or a stop) interrupts a play that has not started yet, that
+// promise rejects with nobody to hear it. Those interruptions are expected.
+let interruptionsHandled = false;
+function handleInterruptedPlays(): void {
+  if (interruptionsHandled) return;
+  interruptionsHandled = true;
+  window.addEventListener('unhandledrejection', (event) => {
+    const reason: unknown = event.reason;
+    if (reason instanceof DOMException && reason.name === 'AbortError' && /play\(\)/.test(reason.message)) {
+      event.preventDefault();
+    }
+  });
+}
+
 // expo-audio's HTML audio element plays a Blob address; the simulated device
 // records each operation in `lumoraDevice.audioLog`.
 function createPlayer(): BytesPlayer {
+  handleInterruptedPlays();
   const player = createAudioPlayer(null);
   let address: string | undefined;
   const dropAddress = () => {

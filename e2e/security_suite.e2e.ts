@@ -1,0 +1,173 @@
+import { expect, test, type Frame, type Page } from '@playwright/test';
+
+import { hostileMessages, seedFor } from '../src/test_support/hostile_messages';
+import { DOWNLOAD_CHANNEL, ROOT_CHANNELS } from '../src/ui/root/bridge/channels';
+import {
+  agreedBefore,
+  openRoute,
+  plainToast,
+  postFromPage,
+  routeStack,
+  seedStore,
+  sessionEntries,
+  StandIn,
+  teacher,
+  webAppFrame,
+} from './support';
+
+const PER_CHANNEL = 210;
+
+/** Page errors and unhandled rejections of the app and of every frame it shows. */
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  page.on('console', (message) => {
+    if (/Uncaught|Unhandled/i.test(message.text())) errors.push(message.text());
+  });
+  return errors;
+}
+
+/** Posts every channel's generated messages from inside `frame`, as one burst per channel. */
+async function fuzz(frame: Frame, channels: string[], closing: string[] = []): Promise<number> {
+  let sent = 0;
+  for (const name of channels) {
+    // A message that validly closes the page is left out: the page must outlive the rest.
+    const messages = hostileMessages(seedFor(name), PER_CHANNEL).filter((m) => !closing.includes(m));
+    sent += await frame.evaluate(
+      ([channel, all]) => {
+        const target = (window as unknown as Record<string, { postMessage(m: unknown): void }>)[channel]!;
+        for (const m of all) target.postMessage(m);
+        return all.length;
+      },
+      [name, messages] as const,
+    );
+  }
+  return sent;
+}
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+test.describe('every channel of every web view under generated hostile messages', () => {
+  test.setTimeout(180_000);
+
+  test('the root page', async ({ page }) => {
+    const errors = watchErrors(page);
+    await seedStore(page, { ...agreedBefore, ...sessionEntries(teacher) });
+    await page.goto('/');
+    const frame = await webAppFrame(page, '/lumora-mobile-teacher');
+    const channels = [...ROOT_CHANNELS.map((c) => c.name), DOWNLOAD_CHANNEL.name];
+    const userBefore = await stored(page, 'release_key_user');
+    const sent = await fuzz(frame, channels);
+    // The page and the app still answer: a toast posted last is shown.
+    await frame.evaluate(() =>
+      (window as unknown as { FlutterToast: { postMessage(m: string): void } }).FlutterToast.postMessage(
+        'still here',
+      ),
+    );
+    await expect(plainToast(page).filter({ hasText: 'still here' })).toHaveCount(1, { timeout: 30_000 });
+    console.log(
+      `browser channel fuzz, root: ${channels.length} channels, ${sent} messages, ${errors.length} page errors`,
+    );
+    expect(errors).toEqual([]);
+    expect(await stored(page, 'release_key_user')).toBe(userBefore);
+    expect(await page.evaluate(() => (window as unknown as { pwned?: unknown }).pwned)).toBeUndefined();
+  });
+
+  test('the administrator and protocol pages', async ({ page }) => {
+    const errors = watchErrors(page);
+    await seedStore(page, { ...agreedBefore, release_key_is_login: true });
+    await page.goto('/');
+    const admin = await webAppFrame(page, '/mervane-mobile/');
+    // "flutterLogin" with anything but "login" is a logout: it goes last, once.
+    let sent = await fuzz(admin, ['flutterAliAuth', 'flutterAliPay']);
+    await openRoute(page, '/protocol/target=userAgreement');
+    const policy = await webAppFrame(page, '/lumora-mobile/privacyPolicy');
+    sent += await fuzz(policy, ['FlutterRouterFn'], ['pop']);
+    expect(await routeStack(page)).toEqual(['/manager', '/protocol/:target']);
+    console.log(
+      `browser channel fuzz, administrator and protocol: 3 channels, ${sent} messages, ${errors.length} page errors`,
+    );
+    expect(errors).toEqual([]);
+    expect(await page.evaluate(() => (window as unknown as { pwned?: unknown }).pwned)).toBeUndefined();
+  });
+});
+
+test.describe('messages from elsewhere reach no channel', () => {
+  test('a foreign pop-up of the web app', async ({ page, context }) => {
+    const frame = await openWebApp(page);
+    const foreign = `${new URL(page.url()).protocol}//localhost:${new URL(page.url()).port}/foreign`;
+    const [popup] = await Promise.all([
+      context.waitForEvent('page'),
+      frame.evaluate((url) => window.open(url, '_blank'), foreign),
+    ]);
+    await expect(popup.locator('#foreign-result')).toContainText('FlutterToast');
+    expect(await popup.locator('#foreign-result').textContent()).not.toContain(': posted');
+    await postFromPage(frame, 'FlutterToast', 'only this');
+    await expect(plainToast(page)).toHaveText('only this');
+  });
+
+  test('a page of another origin that the administrator app navigates to', async ({ page }) => {
+    await seedStore(page, { ...agreedBefore, release_key_is_login: true });
+    await page.goto('/');
+    const admin = await webAppFrame(page, '/mervane-mobile/');
+    const foreign = `${new URL(page.url()).protocol}//localhost:${new URL(page.url()).port}/foreign`;
+    await admin.evaluate((url) => (location.href = url), foreign);
+    await expect.poll(() => page.frames().some((f) => f.url().endsWith('/foreign'))).toBe(true);
+    const shown = page.frames().find((f) => f.url().endsWith('/foreign'))!;
+    await expect(shown.locator('#foreign-result')).toContainText('FlutterToast');
+    expect(
+      await shown.evaluate(() => typeof (window as unknown as Record<string, unknown>).flutterLogin),
+    ).toBe('undefined');
+    expect(await routeStack(page)).toEqual(['/manager']);
+  });
+});
+
+async function openWebApp(page: Page): Promise<Frame> {
+  await seedStore(page, { ...agreedBefore, ...sessionEntries(teacher) });
+  await page.goto('/');
+  return webAppFrame(page, '/lumora-mobile-teacher');
+}
+
+test('canary secrets reach no log line and no plain store entry', async ({ page, request }) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  const canaries = {
+    token: 'CANARY-session-token-7c1e',
+    password: 'CANARY-pass-word-55',
+  };
+  await seedStore(page, {
+    ...agreedBefore,
+    ...sessionEntries({ ...teacher, sessionId: canaries.token }),
+  });
+  await page.goto('/');
+  const frame = await webAppFrame(page, '/lumora-mobile-teacher');
+  // requests that carry the session token, a role switch, a logout attempt
+  await postFromPage(frame, 'FlutterChangeUserRole', '3');
+  await postFromPage(frame, 'FlutterJump2Login', 'bye');
+  await expect(plainToast(page)).toBeVisible();
+  await page.evaluate(() => localStorage.removeItem('release_key_user'));
+  await page.reload();
+  // a password login that fails, and a code login with the code that was sent
+  await page.getByText('密码登录').click();
+  await page.getByTestId('login-account').fill('13900000002');
+  await page.getByTestId('login-password').fill(canaries.password);
+  await page.getByTestId('login-agree').click();
+  await page.getByTestId('login-button').click();
+  await expect(page.getByTestId('login-button')).toHaveText('登录');
+  const standIn = new StandIn(request);
+  await page.getByText('验证码登录').click();
+  await page.getByTestId('login-phone').fill('13800000001');
+  await page.getByTestId('login-send-code').click();
+  const code = await standIn.smsCode('13800000001');
+  await page.getByTestId('login-code').fill(code);
+  await page.getByTestId('login-button').click();
+  await webAppFrame(page, '/lumora-mobile');
+  const speechToken = process.env.EXPO_PUBLIC_TTS_ACCESS_TOKEN ?? 'dev_tts_access_token_0123456789a';
+  const apiToken = process.env.EXPO_PUBLIC_SERVER_LOGIN_API_TOKEN ?? 'devServerLoginToken0123456789abc';
+  const secrets = [canaries.token, canaries.password, `code=${code}`, speechToken, apiToken];
+  const log = lines.join('\n');
+  console.log(`canary check: ${lines.length} log lines, ${secrets.length} secrets`);
+  for (const secret of secrets) expect(log).not.toContain(secret);
+  const plain = await page.evaluate(() => Object.values(localStorage).join('\n'));
+  for (const secret of [canaries.password, speechToken, apiToken]) expect(plain).not.toContain(secret);
+});
