@@ -68,6 +68,9 @@ test.describe('QR code scanner', () => {
   test('a code held to the camera: check mark on it, then the text unchanged, bars back', async ({
     page,
   }) => {
+    // The reader is bundled: nothing is fetched from another host.
+    const hosts = new Set<string>();
+    page.on('request', (request) => hosts.add(new URL(request.url()).origin));
     const frame = await openStudentWebApp(page);
     await setDevice(page, "setPermission('camera', 'granted')");
     await watchMark(page);
@@ -94,6 +97,9 @@ test.describe('QR code scanner', () => {
     expect(await deviceValue(page, 'statusBar.visible')).toBe(true);
     // The camera is released with the scanner.
     await expect(page.locator('video')).toHaveCount(0);
+    expect([...hosts].filter((origin) => origin !== new URL(page.url()).origin && origin !== 'null')).toEqual(
+      [],
+    );
   });
 
   for (const how of ['the back key', 'the back button']) {
