@@ -147,7 +147,11 @@ async function objectUrlsLeft(browser, base, downloads) {
       },
       { url: `${base}/files/report.pdf`, downloads },
     );
-    return page.evaluate(() => window.__benchLiveUrls.size - window.lumoraDevice.fileData.length);
+    // A listed file may hold one URL of its own; any other is waste.
+    return page.evaluate(() => {
+      const held = new Set(window.lumoraDevice.fileData.map((f) => f.url));
+      return [...window.__benchLiveUrls].filter((url) => !held.has(url)).length;
+    });
   } finally {
     await context.close();
   }

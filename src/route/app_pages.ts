@@ -1,14 +1,12 @@
 import { lazy, type ComponentType } from 'react';
 
 import { BindStudentLogic } from '@/ui/bind_student/bind_student_logic';
-import { CameraLogic } from '@/ui/camera/camera_logic';
 import { EmptyLogic } from '@/ui/empty/empty_logic';
 import { LoginLogic } from '@/ui/login/login_logic';
 import { LoginPage } from '@/ui/login/login_page';
 import { LoginMainLogic } from '@/ui/login_main/login_main_logic';
 import { ManagerLogic } from '@/ui/manager/manager_logic';
 import { ManagerPage } from '@/ui/manager/manager_page';
-import { PlayerViewLogic } from '@/ui/player_view/player_view_logic';
 import { ProtocolLogic } from '@/ui/protocol/protocol_logic';
 import { ResetPasswordLogic } from '@/ui/reset_password/reset_password_logic';
 import { ResetPasswordStudentLogic } from '@/ui/reset_password_student/reset_password_student_logic';
@@ -43,10 +41,6 @@ const ResetPasswordStudent2Page = onDemand(() =>
 const BindStudentPage = onDemand(() =>
   import('@/ui/bind_student/bind_student_page').then((m) => m.BindStudentPage),
 );
-const CameraPage = onDemand(() => import('@/ui/camera/camera_page').then((m) => m.CameraPage));
-const PlayerViewPage = onDemand(() =>
-  import('@/ui/player_view/player_view_page').then((m) => m.PlayerViewPage),
-);
 const EmptyPage = onDemand(() => import('@/ui/empty/empty_page').then((m) => m.EmptyPage));
 const WebviewPageView = onDemand(() =>
   import('@/ui/webview_page/webview_page_view').then((m) => m.WebviewPageView),
@@ -69,8 +63,24 @@ export const AppPages: { routes: GetPage[] } = {
       page: ProtocolPage,
       binding: (route) => new ProtocolLogic(route.params.target ?? 'target=userAgreement'),
     },
-    { name: Routes.camera, page: CameraPage, binding: () => new CameraLogic() },
-    { name: Routes.video, page: PlayerViewPage, binding: (route) => new PlayerViewLogic(route.arguments) },
+    // Their controllers bring the capture and player libraries: view and controller load
+    // together before the route opens.
+    {
+      name: Routes.camera,
+      load: () =>
+        import('@/ui/camera/camera_features').then((m) => ({
+          page: m.CameraPage,
+          binding: () => new m.CameraLogic(),
+        })),
+    },
+    {
+      name: Routes.video,
+      load: () =>
+        import('@/ui/player_view/player_view_features').then((m) => ({
+          page: m.PlayerViewPage,
+          binding: (route) => new m.PlayerViewLogic(route.arguments),
+        })),
+    },
     { name: Routes.manager, page: ManagerPage, binding: () => new ManagerLogic() },
     {
       name: Routes.resetPassword,

@@ -23,9 +23,17 @@ export interface GetPage {
   name: string;
   /** Further patterns that open the same route. */
   aliases?: string[];
+  /** The view; a route loaded on demand has `load` instead. */
+  page?: ComponentType;
+  binding?: (route: RouteContext) => Logic;
+  /** Fetches the route's code (view and set-up step) the first time it opens. */
+  load?: () => Promise<LoadedPage>;
+  middlewares?: RouteMiddleware[];
+}
+
+export interface LoadedPage {
   page: ComponentType;
   binding?: (route: RouteContext) => Logic;
-  middlewares?: RouteMiddleware[];
 }
 
 /** Returns true when the press was handled. */
@@ -85,6 +93,8 @@ export class Navigator {
   private notFound: ComponentType | undefined;
   private exitApp: () => void = () => {};
   private nextKey = 1;
+  private readonly loading = new Map<GetPage, Promise<LoadedPage>>();
+  private readonly loaded = new Map<GetPage, LoadedPage>();
 
   constructor() {
     makeObservable(this, {
@@ -185,12 +195,24 @@ export class Navigator {
 
   open(operation: Operation | { at: number }, requested: string | GetPage, args: unknown): Promise<unknown> {
     const name = typeof requested === 'string' ? this.redirect(requested) : requested.name;
+    const page = typeof requested === 'string' ? this.find(name)?.page : requested;
+    if (page?.load && !this.loaded.has(page)) {
+      return this.loadPage(page).then(
+        () => this.open(operation, requested, args),
+        (error: unknown) => LogUtils.e(`${name} failed to load: ${String(error)}`),
+      );
+    }
     let complete: (result: unknown) => void = () => {};
     const result = new Promise<unknown>((resolve) => (complete = resolve));
     const entry =
       typeof requested === 'string'
         ? this.createEntry(name, args, complete)
-        : new RouteEntry(this.nextKey++, requested, { name, params: {}, arguments: args }, complete);
+        : new RouteEntry(
+            this.nextKey++,
+            { ...requested, ...this.loaded.get(requested) },
+            { name, params: {}, arguments: args },
+            complete,
+          );
     const [at, count] = this.placement(operation);
     const removed = this.stack.slice(at, at + count);
     this.stack = [...this.stack.slice(0, at), entry, ...this.stack.slice(at + count)];
@@ -235,10 +257,25 @@ export class Navigator {
     return undefined;
   }
 
+  private loadPage(page: GetPage): Promise<LoadedPage> {
+    let loading = this.loading.get(page);
+    if (!loading) {
+      loading = page.load!().then((loaded) => {
+        this.loaded.set(page, loaded);
+        return loaded;
+      });
+      loading.catch(() => this.loading.delete(page));
+      this.loading.set(page, loading);
+    }
+    return loading;
+  }
+
   private createEntry(name: string, args: unknown, complete: (result: unknown) => void): RouteEntry {
     const found = this.find(name);
     const route: RouteContext = { name, params: found?.params ?? {}, arguments: args };
-    const page: GetPage = found?.page ?? { name, page: this.notFound ?? (() => null) };
+    const page: GetPage = found
+      ? { ...found.page, ...this.loaded.get(found.page) }
+      : { name, page: this.notFound ?? (() => null) };
     if (!found) LogUtils.e(`no route named ${name}`);
     return new RouteEntry(this.nextKey++, page, route, complete);
   }

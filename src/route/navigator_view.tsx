@@ -36,6 +36,10 @@ function PageReady({ navigator, entry }: { navigator: Navigator; entry: RouteEnt
   return null;
 }
 
+function Blank(): null {
+  return null;
+}
+
 function RouteHost({
   navigator,
   entry,
@@ -45,7 +49,7 @@ function RouteHost({
   entry: RouteEntry;
   visible: boolean;
 }): ReactNode {
-  const Page = entry.page.page;
+  const Page = entry.page.page ?? Blank;
   return (
     <RouteEntryContext.Provider value={entry}>
       <View

@@ -5,7 +5,6 @@ import { Settings } from '@/config/settings';
 import { DataManager } from '@/data_manager/data_manager';
 import { NetConstants } from '@/net/net_constants';
 import { cookieJar, type CookieJar } from '@/platform/cookies';
-import { audioPlayerPort } from '@/platform/audio_player';
 import { deviceInfo } from '@/platform/device_info';
 import {
   webViewPort,
@@ -30,7 +29,7 @@ import { requestPermission } from './bridge/download_permission';
 import { downloadPdf } from './bridge/pdf_download';
 import { RootBridge } from './bridge/root_bridge';
 import { LoadState, type RootHost, type RootLoadState } from './root_host';
-import { RootSpeech } from './root_speech';
+import type { RootSpeech } from './root_speech';
 
 /** A padding as the web app reads it: always with a fraction (24 → "24.0"). */
 function decimal(value: number): string {
@@ -42,8 +41,8 @@ export class RootLogic extends Logic implements RootHost {
   params: WebViewOptions | undefined;
   private webController: WebViewController | undefined;
   readonly cookieManager: CookieJar = cookieJar;
-  /** The page's one audio player, for speech. */
-  readonly speech = new RootSpeech(audioPlayerPort.createPlayer());
+  /** The page's one audio player, for speech; its code and player come with the first request. */
+  private speech: Promise<RootSpeech> | undefined;
 
   loadState: RootLoadState = LoadState.loading;
   hasLoadError = false;
@@ -132,7 +131,7 @@ export class RootLogic extends Logic implements RootHost {
   }
 
   override onClose(): void {
-    this.speech.release();
+    void this.speech?.then((speech) => speech.release());
     this.unsubscribeMetrics?.();
     this.lifecycle?.remove();
   }
@@ -160,11 +159,15 @@ export class RootLogic extends Logic implements RootHost {
 
   /** Has the text read aloud; returns once the request is sent. */
   speak(text: string): Promise<void> {
-    return this.speech.speak(text);
+    this.speech ??= Promise.all([import('./root_speech'), import('@/platform/audio_player')]).then(
+      ([speech, audio]) => new speech.RootSpeech(audio.audioPlayerPort.createPlayer()),
+    );
+    return this.speech.then((speech) => speech.speak(text));
   }
 
+  /** Nothing plays before the first request. */
   stopTTS(): Promise<void> {
-    return this.speech.stop();
+    return this.speech ? this.speech.then((speech) => speech.stop()) : Promise.resolve();
   }
 
   retryLoad(): void {

@@ -7,11 +7,13 @@ import { nav } from '@/route/nav';
 import { LogUtils, useLog } from '@/utils/log_utils';
 import { Utils } from '@/utils/utils';
 import { LoadState, type RootHost } from '@/ui/root/root_host';
-import { scanQrCode, takeGallery, takePhoto, takeQuestion } from './camera_channels';
 import { ROOT_CHANNELS, type RootChannelName } from './channels';
 import { flashlight, makePhoneCall, shareQQ, shareWechat } from './device_channels';
 import { logoutFromWebApp } from './logout_channel';
 import { switchUserRole } from './role_switch';
+
+// The picture channels bring the image libraries: loaded with their first message.
+const cameraChannels = () => import('@/ui/camera/camera_features').then((m) => m.cameraChannels);
 
 type Handler = (message: string) => unknown;
 
@@ -57,9 +59,9 @@ export class RootBridge {
     FlutterToast: (message) => Utils.showToast(message),
     FlutterRefreshToken: () => undefined,
     FlutterEmptyCookie: () => this.logic.setLoadState(LoadState.emptyCookie),
-    FlutterCamera: () => takePhoto(this.logic.controller),
-    FlutterGallery: () => takeGallery(this.logic.controller),
-    FlutterQuestion: () => takeQuestion(this.logic.controller),
+    FlutterCamera: () => cameraChannels().then((c) => c.takePhoto(this.logic.controller)),
+    FlutterGallery: () => cameraChannels().then((c) => c.takeGallery(this.logic.controller)),
+    FlutterQuestion: () => cameraChannels().then((c) => c.takeQuestion(this.logic.controller)),
     FlutterTtsSpeak: (message) => this.logic.speak(message),
     FlutterTtsStop: () => this.logic.stopTTS(),
     FlutterVideo: (message) => nav.toNamed(Routes.video, message),
@@ -80,7 +82,7 @@ export class RootBridge {
       useLog(`FlutterWebviewCustomRoutes: ${message.length} characters`);
       return DataManager.saveRoutes(jsonObject(message));
     },
-    FlutterScanQrCode: () => scanQrCode(this.logic.controller),
+    FlutterScanQrCode: () => cameraChannels().then((c) => c.scanQrCode(this.logic.controller)),
     FlutterMakePhoneCall: (message) => makePhoneCall(message),
     FlutterFlashlight: (message) => flashlight(message),
     FlutterOpenWebview: (message) => this.openWebview(message),
