@@ -100,6 +100,11 @@ try {
       '≤ 2×',
     ],
     ['object URLs left after 100 downloads', String(bridge.urlsLeft), '0'],
+    [
+      '20 files × 5 MB through "FlutterUploadFile", vs the same signed PUTs directly',
+      'not measured yet (no upload benchmark)',
+      '≤ 1.10×',
+    ],
   ];
   console.log('\n| measure | measured | goal |\n|---|---|---|');
   for (const row of rows) console.log(`| ${row.join(' | ')} |`);
