@@ -171,3 +171,65 @@ test('canary secrets reach no log line and no plain store entry', async ({ page,
   const plain = await page.evaluate(() => Object.values(localStorage).join('\n'));
   for (const secret of [canaries.password, speechToken, apiToken]) expect(plain).not.toContain(secret);
 });
+
+test.describe('server failures on the screens: the message of each, nothing changed', () => {
+  const failures: [string, Parameters<import('@playwright/test').Route['fulfill']>[0] | 'refused'][] = [
+    ['a refused connection', 'refused'],
+    ['401', { status: 401, body: '{"msg":"no"}', contentType: 'application/json' }],
+    ['500', { status: 500, body: 'oops', contentType: 'text/plain' }],
+    ['a body that is not JSON', { status: 200, body: '<html></html>', contentType: 'text/html' }],
+    [
+      'a record of the wrong type',
+      { status: 200, body: '{"F_responseNo":"10000","F_data":{}}', contentType: 'application/json' },
+    ],
+  ];
+
+  for (const [name, answer] of failures) {
+    test(`${name}: logout and role switch keep the session and say so`, async ({ page }) => {
+      const errors = watchErrors(page);
+      for (const path of ['**/login/v2/auth/logout', '**/login/v2/server/login']) {
+        await page.route(path, (route) =>
+          answer === 'refused' ? route.abort('connectionrefused') : route.fulfill(answer),
+        );
+      }
+      const frame = await openWebApp(page);
+      const before = await stored(page, 'release_key_user');
+      await postFromPage(frame, 'FlutterJump2Login', 'bye');
+      await expect(plainToast(page)).toHaveText('网络错误，请重试');
+      await postFromPage(frame, 'FlutterChangeUserRole', '3');
+      await expect(plainToast(page).filter({ hasText: '切换角色时发生错误' })).toBeVisible();
+      expect(await stored(page, 'release_key_user')).toBe(before);
+      expect(await routeStack(page)).toEqual(['/root']);
+      expect(errors).toEqual([]);
+    });
+
+    test(`${name}: the password login says so and stores nothing`, async ({ page }) => {
+      const errors = watchErrors(page);
+      await page.route('**/login/v2/auth/login', (route) =>
+        answer === 'refused' ? route.abort('connectionrefused') : route.fulfill(answer),
+      );
+      await seedStore(page, agreedBefore);
+      await page.goto('/');
+      await page.getByText('密码登录').click();
+      await page.getByTestId('login-account').fill('13900000002');
+      await page.getByTestId('login-password').fill('teach123');
+      await page.getByTestId('login-agree').click();
+      await page.getByTestId('login-button').click();
+      await expect(page.getByText('网络错误，请重试')).toBeVisible();
+      expect(await stored(page, 'release_key_user')).toBeNull();
+      expect(await routeStack(page)).toEqual(['/login']);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('a server that never answers: the role switch gives up after the connect time-out', async ({
+    page,
+  }) => {
+    await page.route('**/login/v2/server/login', () => undefined);
+    const frame = await openWebApp(page);
+    const before = await stored(page, 'release_key_user');
+    await postFromPage(frame, 'FlutterChangeUserRole', '3');
+    await expect(plainToast(page).filter({ hasText: '切换角色时发生错误' })).toBeVisible({ timeout: 20_000 });
+    expect(await stored(page, 'release_key_user')).toBe(before);
+  });
+});
