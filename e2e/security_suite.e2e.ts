@@ -90,6 +90,26 @@ test.describe('every channel of every web view under generated hostile messages'
     expect(errors).toEqual([]);
     expect(await page.evaluate(() => (window as unknown as { pwned?: unknown }).pwned)).toBeUndefined();
   });
+
+  test('the course-video page', async ({ page }) => {
+    const errors = watchErrors(page);
+    const root = await openWebApp(page);
+    const origin = new URL(page.url()).origin;
+    await postFromPage(
+      root,
+      'FlutterVideo',
+      `${origin}/lumora-mobile/course-video?ali_vid=vod-a&last_time=30&total_time=40&vid=7&section_id=2&book_id=5`,
+    );
+    const video = await webAppFrame(page, '/lumora-mobile/course-video');
+    const before = await stored(page, 'release_key_user');
+    const sent = await fuzz(video, ['FlutterPlayVideo', 'FlutterJump2Login']);
+    console.log(
+      `browser channel fuzz, course video: 2 channels, ${sent} messages, ${errors.length} page errors`,
+    );
+    expect(errors).toEqual([]);
+    expect(await stored(page, 'release_key_user')).toBe(before);
+    expect((await routeStack(page)).at(-1)).toBe('/video');
+  });
 });
 
 test.describe('messages from elsewhere reach no channel', () => {

@@ -166,4 +166,24 @@ describe('every channel under generated hostile messages', () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     manager.onClose();
   }, 60_000);
+
+  it('the course-video page: nothing thrown, nothing unhandled, the user unchanged', async () => {
+    plainStorage.set('release_key_user', JSON.stringify(JSON.stringify(user)));
+    const m = newProcess(() => ({
+      SPUtils: require('@/utils/sp_utils').SPUtils,
+      PlayerViewLogic: require('@/ui/player_view/player_view_logic').PlayerViewLogic,
+    }));
+    await m.SPUtils.init();
+    const video = new m.PlayerViewLogic(
+      'http://127.0.0.1:8080/course-video?aliVid=v1&lastTime=3&totalTime=60',
+    );
+    video.onInit();
+    const figures = feed(mockViews.at(-1)!);
+    await settle();
+    report('course video', figures, unhandled.length);
+    expect(Object.keys(figures).sort()).toEqual(['FlutterJump2Login', 'FlutterPlayVideo']);
+    expect(unhandled).toEqual([]);
+    expect(plainStorage.get('release_key_user')).toBe(JSON.stringify(JSON.stringify(user)));
+    video.onClose();
+  }, 60_000);
 });
