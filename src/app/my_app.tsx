@@ -13,7 +13,7 @@ import { ScreenUtil } from '@/utils/screen_util';
 
 export const APP_LOCALE = { languageCode: 'zh', countryCode: 'CH' } as const;
 
-function buildCustomLoadingWidget(message: string): ReactNode {
+function buildCustomLoadingWidget(message: string, detail?: string): ReactNode {
   const s = ScreenUtil;
   return (
     <View
@@ -24,6 +24,11 @@ function buildCustomLoadingWidget(message: string): ReactNode {
     >
       <ActivityIndicator color="#FFFFFF" />
       <Text style={{ marginTop: s.h(20), color: '#FFFFFF', fontSize: s.sp(24) }}>{message}</Text>
+      {detail !== undefined && (
+        <Text style={{ marginTop: s.h(8), color: '#FFFFFF', fontSize: s.sp(22) }} testID="loading-detail">
+          {detail}
+        </Text>
+      )}
     </View>
   );
 }
