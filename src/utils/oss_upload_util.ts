@@ -148,9 +148,6 @@ export class OssUploadUtil {
       const puts: QueuedPut[] = [];
       const results: UploadResult[] = [];
       const endpoint = new URL(Settings.ossEndpoint);
-      // Files and signed requests travel in the clear otherwise.
-      if (!Settings.isDevelopment && endpoint.protocol !== 'https:')
-        throw new Error('the storage endpoint must use https');
       for (const file of files) {
         const name = `${OssUploadUtil.uploadStamp()}_${file.name}`;
         const key = `${OSS_KEY_PREFIX}/${name}`;
