@@ -142,7 +142,14 @@ test('sizes: report.PDF of 600 MB uploads with progress shown; slides.pptx of 60
   const loading = page.getByTestId('overlay-loading');
   await expect(loading).toContainText('正在上传中...', { timeout: 30_000 });
   await expect(page.getByTestId('loading-detail')).toHaveText(/^([1-9]|[1-9]\d)%$/, { timeout: 60_000 });
-  await page.getByTestId('device-screen').screenshot({ path: 'test-results/screens/upload-progress.png' });
+  await page
+    .getByTestId('device-screen')
+    .screenshot({ path: 'test-results/screens/upload-progress-390.png' });
+  await page.evaluate(() => window.lumoraDevice!.setScreen(360, 640));
+  await expect(loading).toBeVisible();
+  await page
+    .getByTestId('device-screen')
+    .screenshot({ path: 'test-results/screens/upload-progress-360.png' });
   await page.evaluate(() => window.lumoraDevice!.pressBack());
   await expect(loading).toBeVisible();
   const [result] = await nextAnswer(frame, 2);
