@@ -11,7 +11,7 @@ async function alteredCredentials(
   request: import('@playwright/test').APIRequestContext,
   route: import('@playwright/test').Route,
   field: string,
-  value: string,
+  value: string | number,
 ): Promise<void> {
   const { token = '', user_id = '' } = route.request().headers();
   const answer = await request.get(route.request().url(), { headers: { token, user_id } });
@@ -190,4 +190,28 @@ test('a chooser closed without files gives onFinishUploadFiles([])', async ({ pa
   await upload(page, frame, '{"allowMultiple":true}', []);
   expect(await nextAnswer(frame, 1)).toEqual([]);
   await expect(page.getByTestId('overlay-loading')).toBeHidden();
+});
+
+test.describe('cached credentials', () => {
+  for (const [name, offset, fetches] of [
+    ['expiring this second are fetched anew', 0, 2],
+    ['expiring a second later are used again', 1, 1],
+  ] as const) {
+    test(`credentials ${name}`, async ({ page, request }) => {
+      // The page's clock stands still, so "this second" is the same second for both uploads.
+      const now = Date.now();
+      await page.clock.setFixedTime(now);
+      const frame = await openTeacherApp(page, request);
+      let tokenCalls = 0;
+      await page.route(STS_PATH, async (route) => {
+        tokenCalls += 1;
+        await alteredCredentials(request, route, 'Expiration', Math.floor(now / 1000) + offset);
+      });
+      await upload(page, frame, '{}', { name: 'a.txt', mimeType: 'text/plain', buffer: Buffer.from('a') });
+      expect(await nextAnswer(frame, 1)).toHaveLength(1);
+      await upload(page, frame, '{}', { name: 'b.txt', mimeType: 'text/plain', buffer: Buffer.from('b') });
+      expect(await nextAnswer(frame, 2)).toHaveLength(1);
+      expect(tokenCalls).toBe(fetches);
+    });
+  }
 });
