@@ -81,16 +81,19 @@ const nextAnswer = async (frame: Frame, count: number) => {
 };
 
 /** An object read back at its address, from the app's page as any browser would. */
-function readObject(page: Page, url: string) {
-  return page.evaluate(async (address) => {
-    const response = await fetch(address);
-    return {
-      status: response.status,
-      type: response.headers.get('content-type'),
-      length: response.headers.get('content-length'),
-      text: Number(response.headers.get('content-length')) < 4096 ? await response.text() : '',
-    };
-  }, url);
+function readObject(page: Page, url: string, method: 'GET' | 'HEAD' = 'GET') {
+  return page.evaluate(
+    async ([address, verb]) => {
+      const response = await fetch(address, { method: verb });
+      return {
+        status: response.status,
+        type: response.headers.get('content-type'),
+        length: response.headers.get('content-length'),
+        text: await response.text(),
+      };
+    },
+    [url, method] as const,
+  );
 }
 
 test('two files picked together: results in picker order, stamped names, stored and readable', async ({
@@ -154,7 +157,10 @@ test('sizes: report.PDF of 600 MB uploads with progress shown; slides.pptx of 60
   await expect(loading).toBeVisible();
   const [result] = await nextAnswer(frame, 2);
   expect(result!.name).toMatch(/^\d{16}_report\.PDF$/);
-  expect(await readObject(page, result!.url)).toMatchObject({ status: 200, length: String(600 * MB) });
+  expect(await readObject(page, result!.url, 'HEAD')).toMatchObject({
+    status: 200,
+    length: String(600 * MB),
+  });
 });
 
 test('a 403 is answered once by fresh credentials', async ({ page, request }) => {
