@@ -9,6 +9,8 @@ import { registerApiHost, type IssuedCredentials } from './services/api_host';
 import { registerControl } from './services/control';
 import { installCors, installRecorder } from './services/http_kit';
 import { registerLoginHost } from './services/login_host';
+import { CredentialMint } from './services/oss_credentials';
+import { registerOssHost, type OssHost } from './services/oss_host';
 import { registerSpeechHost } from './services/speech_host';
 import { StandInState } from './services/state';
 import { registerVodHost } from './services/vod_host';
@@ -16,8 +18,8 @@ import { registerRedirectProbe } from './services/redirect_probe';
 import { registerFormEcho } from './web_apps/form_echo';
 import { registerWebApps } from './web_apps/web_apps';
 
-export type HostRole = 'login' | 'accountCenter' | 'api' | 'speech' | 'vod' | 'webApps';
-export const ALL_ROLES: HostRole[] = ['login', 'accountCenter', 'api', 'speech', 'vod', 'webApps'];
+export type HostRole = 'login' | 'accountCenter' | 'api' | 'speech' | 'vod' | 'oss' | 'webApps';
+export const ALL_ROLES: HostRole[] = ['login', 'accountCenter', 'api', 'speech', 'vod', 'oss', 'webApps'];
 
 export interface StandInOptions {
   /** The built app, served at "/" with the web apps. */
@@ -33,6 +35,8 @@ export interface StandIns {
   app: FastifyInstance;
   state: StandInState;
   issuedCredentials: IssuedCredentials[];
+  /** The storage service, when this server plays it. */
+  oss: OssHost | undefined;
 }
 
 function setting(name: keyof typeof devDefaults): string {
@@ -58,9 +62,17 @@ export async function createStandIns(options: StandInOptions = {}): Promise<Stan
   registerControl(app, state);
   if (roles.has('login')) registerLoginHost(app, state);
   if (roles.has('accountCenter')) registerAccountCenterHost(app, state);
-  if (roles.has('api')) registerApiHost(app, state, issuedCredentials);
+  // Storage credentials are sealed with a secret the API and storage stand-ins share.
+  const mint = new CredentialMint(process.env.STANDIN_OSS_SECRET || 'lumora-standin-storage-secret');
+  if (roles.has('api')) registerApiHost(app, state, issuedCredentials, mint);
   if (roles.has('speech')) registerSpeechHost(app, state);
   if (roles.has('vod')) registerVodHost(app, state);
+  const oss = roles.has('oss')
+    ? await registerOssHost(app, {
+        endpointHost: new URL(setting('EXPO_PUBLIC_OSS_ENDPOINT')).hostname,
+        mint,
+      })
+    : undefined;
   if (roles.has('webApps')) {
     registerWebApps(app);
     registerFormEcho(app);
@@ -75,5 +87,5 @@ export async function createStandIns(options: StandInOptions = {}): Promise<Stan
         : reply.type('text/plain; charset=utf-8').send('The web build is missing: run npm run build:web'),
     );
   }
-  return { app, state, issuedCredentials };
+  return { app, state, issuedCredentials, oss };
 }

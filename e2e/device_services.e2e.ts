@@ -130,6 +130,11 @@ test.describe('sharing, phone calls and the torch', () => {
     await postFromPage(frame, 'FlutterShareQQ', 'http://127.0.0.1/files/年级报告.pdf');
     await expect(sheet).toContainText('题目导出');
     await page.getByTestId('device-screen').screenshot({ path: 'test-results/screens/share-sheet-qq.png' });
+    await page.evaluate(() => window.lumoraDevice!.setScreen(360, 640));
+    await expect(sheet).toContainText('题目导出');
+    await page
+      .getByTestId('device-screen')
+      .screenshot({ path: 'test-results/screens/share-sheet-qq-360.png' });
   });
 });
 

@@ -1,23 +1,19 @@
-import { randomBytes } from 'node:crypto';
-
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { form, homework, scripted, tavro } from './http_kit';
+import type { CredentialMint, IssuedCredentials } from './oss_credentials';
 import type { Account, StandInState } from './state';
 
-export interface IssuedCredentials {
-  accessKeyId: string;
-  accessKeySecret: string;
-  securityToken: string;
-  expiration: number;
-  bucket: string;
-}
+export type { IssuedCredentials } from './oss_credentials';
+
+export const UPLOAD_BUCKET = 'lumora-uploads';
 
 /** The platform API: server login, class information, storage tokens, play authorisations. */
 export function registerApiHost(
   app: FastifyInstance,
   state: StandInState,
   issued: IssuedCredentials[],
+  mint: CredentialMint,
 ): void {
   // The session headers of the app are what these endpoints authenticate by.
   const caller = (request: FastifyRequest, reply: FastifyReply): Account | undefined => {
@@ -56,13 +52,7 @@ export function registerApiHost(
   app.get('/smart-homework-machine/v1/common/upload/ststoken', async (request, reply) => {
     if (scripted(state, request, reply)) return reply;
     if (!caller(request, reply)) return reply;
-    const credentials: IssuedCredentials = {
-      accessKeyId: `STS.${randomBytes(8).toString('hex')}`,
-      accessKeySecret: randomBytes(20).toString('base64url'),
-      securityToken: randomBytes(32).toString('base64url'),
-      expiration: Math.floor(Date.now() / 1000) + 3600,
-      bucket: 'lumora-uploads',
-    };
+    const credentials = mint.issue(UPLOAD_BUCKET, 3600);
     issued.push(credentials);
     return homework(100200, 'success', {
       AccessKeyId: credentials.accessKeyId,

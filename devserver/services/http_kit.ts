@@ -81,7 +81,8 @@ export function installCors(app: FastifyInstance, appOrigin: string): void {
         .header('access-control-allow-methods', 'GET, POST, PUT')
         .header(
           'access-control-allow-headers',
-          'content-type, authorization, user_id, token, user_type, platform',
+          'content-type, authorization, user_id, token, user_type, platform, ' +
+            'x-oss-date, x-oss-security-token, x-oss-object-acl, x-oss-forbid-overwrite, x-oss-storage-class',
         )
         .code(204)
         .send();

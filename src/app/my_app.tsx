@@ -14,7 +14,7 @@ import { wrapAnywhere } from '@/utils/text_wrap';
 
 export const APP_LOCALE = { languageCode: 'zh', countryCode: 'CH' } as const;
 
-function buildCustomLoadingWidget(message: string): ReactNode {
+function buildCustomLoadingWidget(message: string, detail?: string): ReactNode {
   const s = ScreenUtil;
   return (
     <View
@@ -25,6 +25,11 @@ function buildCustomLoadingWidget(message: string): ReactNode {
     >
       <ActivityIndicator color="#FFFFFF" />
       <Text style={{ marginTop: s.h(20), color: '#FFFFFF', fontSize: s.sp(24) }}>{message}</Text>
+      {detail !== undefined && (
+        <Text style={{ marginTop: s.h(8), color: '#FFFFFF', fontSize: s.sp(22) }} testID="loading-detail">
+          {detail}
+        </Text>
+      )}
     </View>
   );
 }

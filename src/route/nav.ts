@@ -174,7 +174,7 @@ export class Navigator {
    */
   async pressBack(): Promise<void> {
     const top = this.current;
-    if (!top) return;
+    if (!top || overlay.loadingHoldsBackKey) return;
     if (overlay.closeTopDialogOf(top.key)) return;
     try {
       if (top.backHandler && (await top.backHandler())) return;

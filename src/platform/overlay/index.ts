@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
 
-import type { DialogHandle, Overlay, ToastOptions } from './types';
+import type { DialogHandle, LoadingOptions, Overlay, ToastOptions } from './types';
 
 export const DEFAULT_TOAST_TIME = 2000;
 
@@ -25,6 +25,8 @@ export interface DialogEntry {
 export class OverlayStore implements Overlay {
   toast: ToastEntry | undefined = undefined;
   loading: string | undefined = undefined;
+  loadingDetail: string | undefined = undefined;
+  loadingHoldsBackKey = false;
   dialogs: DialogEntry[] = [];
   private nextId = 1;
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
@@ -34,6 +36,8 @@ export class OverlayStore implements Overlay {
     makeObservable<OverlayStore, 'hideToast'>(this, {
       toast: observable.ref,
       loading: observable,
+      loadingDetail: observable,
+      loadingHoldsBackKey: observable,
       dialogs: observable.shallow,
       showToast: action,
       hideToast: action,
@@ -53,12 +57,16 @@ export class OverlayStore implements Overlay {
     this.toastTimer = setTimeout(() => this.hideToast(id), options.displayTime ?? DEFAULT_TOAST_TIME);
   }
 
-  showLoading(message = ''): void {
+  showLoading(message = '', options: LoadingOptions = {}): void {
     this.loading = message;
+    this.loadingDetail = options.detail;
+    this.loadingHoldsBackKey = options.holdsBackKey ?? false;
   }
 
   dismissLoading(): void {
     this.loading = undefined;
+    this.loadingDetail = undefined;
+    this.loadingHoldsBackKey = false;
   }
 
   showDialog(

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { overlay } from './index';
 
 export interface OverlayLooks {
-  buildLoading(message: string): ReactNode;
+  buildLoading(message: string, detail?: string): ReactNode;
   buildToast(message: string): ReactNode;
 }
 
@@ -33,7 +33,7 @@ const Loading = observer(function Loading({ looks }: { looks: OverlayLooks }): R
   if (loading === undefined) return null;
   return (
     <View style={[StyleSheet.absoluteFill, styles.center]} testID="overlay-loading">
-      {looks.buildLoading(loading)}
+      {looks.buildLoading(loading, overlay.loadingDetail)}
     </View>
   );
 });

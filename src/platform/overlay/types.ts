@@ -8,13 +8,20 @@ export interface ToastOptions {
   alignment?: 'center' | 'bottom';
 }
 
+export interface LoadingOptions {
+  /** A second line under the message (progress). */
+  detail?: string;
+  /** The back key does nothing while this indicator is up. */
+  holdsBackKey?: boolean;
+}
+
 export interface DialogHandle {
   close(result?: unknown): void;
 }
 
 export interface Overlay {
   showToast(message: string, options?: ToastOptions): void;
-  showLoading(message?: string): void;
+  showLoading(message?: string, options?: LoadingOptions): void;
   dismissLoading(): void;
   /** Shows a dialog above every route; resolves with what it was closed with. */
   showDialog(

@@ -1,5 +1,6 @@
 import type { CookieJar } from '@/platform/cookies/types';
 import type { WebViewController } from '@/platform/web_view/types';
+import type { UploadResult } from '@/utils/oss_upload_util';
 
 export const LoadState = { loading: 0, finished: 1, emptyCookie: 2, error: 3 } as const;
 export type RootLoadState = (typeof LoadState)[keyof typeof LoadState];
@@ -16,4 +17,5 @@ export interface RootHost {
   setWebviewOffsetY(value: number): void;
   speak(text: string): Promise<void>;
   stopTTS(): Promise<void>;
+  uploadFile(message: string): Promise<UploadResult[] | undefined>;
 }

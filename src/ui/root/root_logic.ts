@@ -21,6 +21,7 @@ import { nav } from '@/route/nav';
 import { LogUtils } from '@/utils/log_utils';
 import { grantMediaRequest } from '@/utils/media_permissions';
 import { PageScripts } from '@/utils/page_scripts';
+import type { UploadResult } from '@/utils/oss_upload_util';
 import { QQSdk } from '@/utils/qq_sdk';
 import { Utils } from '@/utils/utils';
 import { WxSdk } from '@/utils/wechat_sdk';
@@ -30,6 +31,7 @@ import { downloadPdf } from './bridge/pdf_download';
 import { RootBridge } from './bridge/root_bridge';
 import { LoadState, type RootHost, type RootLoadState } from './root_host';
 import type { RootSpeech } from './root_speech';
+import { uploadSizeLimits } from './upload_size_limits';
 
 /** A padding as the web app reads it: always with a fraction (24 → "24.0"). */
 function decimal(value: number): string {
@@ -155,6 +157,14 @@ export class RootLogic extends Logic implements RootHost {
     await this.cookieManager.setCookie(origin, 'user', DataManager.getUser().toString());
     await this.cookieManager.setCookie(origin, 'student', DataManager.getStudentModel()?.toString() ?? '');
     this.controller.loadRequest(NetConstants.getH5Url());
+  }
+
+  static readonly uploadSizeLimits = uploadSizeLimits;
+
+  /** Picks and uploads files for the page; undefined when nothing was uploaded. */
+  uploadFile(message: string): Promise<UploadResult[] | undefined> {
+    // The picker and storage client load with the first upload.
+    return import('./root_upload').then((upload) => upload.uploadFile(message));
   }
 
   /** Has the text read aloud; returns once the request is sent. */

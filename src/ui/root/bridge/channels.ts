@@ -82,10 +82,10 @@ export const ROOT_CHANNELS = [
   },
   {
     name: 'FlutterUploadFile',
-    message: 'the upload request',
-    action: 'picks and uploads files',
+    message: 'JSON object with "allowMultiple", "type" and "allowedExtensions"',
+    action: 'picks files and uploads them to the object storage',
     answer: 'onFinishUploadFiles',
-    example: '{}',
+    example: '{"allowMultiple":true}',
   },
   {
     name: 'FlutterChangeStatusFontColor',

@@ -11,6 +11,7 @@ import { ROOT_CHANNELS, type RootChannelName } from './channels';
 import { flashlight, makePhoneCall, shareQQ, shareWechat } from './device_channels';
 import { logoutFromWebApp } from './logout_channel';
 import { switchUserRole } from './role_switch';
+import { uploadFileChannel } from './upload_channel';
 
 // The picture channels bring the image libraries: loaded with their first message.
 const cameraChannels = () => import('@/ui/camera/camera_features').then((m) => m.cameraChannels);
@@ -70,7 +71,7 @@ export class RootBridge {
     FlutterShareQQ: (message) => shareQQ(message),
     FlutterAvoidPaddingTop: (message) => this.logic.setAvoidPaddingTop(jsonBoolean(message)),
     FlutterAllowUserGesture: (message) => this.logic.setAllowUserGesture(jsonBoolean(message)),
-    FlutterUploadFile: () => this.unavailable('FlutterUploadFile'),
+    FlutterUploadFile: (message) => uploadFileChannel(this.logic, message),
     FlutterChangeStatusFontColor: (message) =>
       systemChrome.setBarStyle({ statusBarColor: 'transparent', statusBarLightIcons: message === 'white' }),
     FlutterChangeStatusVisible: (message) => {

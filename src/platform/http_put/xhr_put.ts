@@ -1,0 +1,44 @@
+import type { PutRequest, PutResponse } from './types';
+
+/** A transfer with no progress for this long is given up. */
+export const STALL_MS = 60_000;
+
+export class PutNetworkError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PutNetworkError';
+  }
+}
+
+/** One PUT over XHR; `body` is what the platform's XHR streams the file from. */
+export function xhrPut(request: PutRequest, body: unknown): Promise<PutResponse> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    let stall: ReturnType<typeof setTimeout> | undefined;
+    const watch = () => {
+      clearTimeout(stall);
+      stall = setTimeout(() => {
+        xhr.abort();
+        reject(new PutNetworkError('upload stalled'));
+      }, STALL_MS);
+    };
+    xhr.open('PUT', request.url);
+    for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
+    xhr.upload.onprogress = (event) => {
+      watch();
+      request.onProgress?.(event.loaded);
+    };
+    xhr.onprogress = watch;
+    xhr.onload = () => {
+      clearTimeout(stall);
+      if (xhr.status >= 200 && xhr.status < 300) request.onProgress?.(request.file.size);
+      resolve({ status: xhr.status, body: xhr.responseText });
+    };
+    xhr.onerror = () => {
+      clearTimeout(stall);
+      reject(new PutNetworkError('no answer from the storage service'));
+    };
+    watch();
+    xhr.send(body as XMLHttpRequestBodyInit);
+  });
+}

@@ -1,0 +1,70 @@
+import { filePicker, type PickKind, type PickOptions } from '@/platform/file_picker';
+import { fileExtension } from '@/platform/file_picker/mime_types';
+import { overlay } from '@/platform/overlay';
+import { LogUtils } from '@/utils/log_utils';
+import { OssUploadUtil, type UploadResult } from '@/utils/oss_upload_util';
+import { Utils } from '@/utils/utils';
+import { uploadSizeLimits } from './upload_size_limits';
+
+export const UPLOADING = '正在上传中...';
+export const TOO_LARGE = '单个文件最大不超过1GB，请重新选择！';
+export const UPLOAD_FAILED = '上传失败，请重试！';
+
+const KINDS: readonly string[] = ['image', 'video', 'audio', 'custom'];
+
+/** The picker settings of a "FlutterUploadFile" message; throws on a message the page got wrong. */
+export function readUploadRequest(message: string): PickOptions {
+  const value: unknown = JSON.parse(message);
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new TypeError('the upload request must be a JSON object');
+  }
+  const map = value as Record<string, unknown>;
+  const kind: PickKind =
+    typeof map.type === 'string' && KINDS.includes(map.type) ? (map.type as PickKind) : 'any';
+  const options: PickOptions = { kind, multiple: map.allowMultiple === true };
+  const extensions = map.allowedExtensions;
+  if (kind === 'custom' && extensions !== undefined && extensions !== null) {
+    if (!Array.isArray(extensions) || !extensions.every((e) => typeof e === 'string')) {
+      throw new TypeError('"allowedExtensions" must be a list of texts');
+    }
+    options.extensions = extensions;
+  }
+  return options;
+}
+
+function percent(sent: number, total: number): string {
+  return `${total === 0 ? 100 : Math.floor((sent * 100) / total)}%`;
+}
+
+/** Picks, checks and uploads; the results in the picker's order, or undefined. */
+export async function uploadFile(message: string): Promise<UploadResult[] | undefined> {
+  const options = readUploadRequest(message);
+  try {
+    const files = await filePicker.pick(options);
+    if (!files || files.length === 0) return undefined;
+    const tooLarge = files.filter((file) => {
+      const limit = uploadSizeLimits[fileExtension(file.name)];
+      return limit !== undefined && file.size > limit;
+    });
+    if (tooLarge.length > 0) {
+      LogUtils.i(`files over their size limit: ${tooLarge.map((f) => f.name).join(', ')}`);
+      Utils.showCustomToast(TOO_LARGE, false);
+      return undefined;
+    }
+    overlay.showLoading(UPLOADING, { detail: percent(0, 1), holdsBackKey: true });
+    let shown = '';
+    const result = await OssUploadUtil.uploadFileToOss(files, (sent, total) => {
+      const text = percent(sent, total);
+      if (text === shown) return;
+      shown = text;
+      if (overlay.loading === UPLOADING) overlay.showLoading(UPLOADING, { detail: text, holdsBackKey: true });
+    }).finally(() => setTimeout(() => overlay.dismissLoading(), 1000));
+    if (result && result.length > 0) return result;
+    Utils.showCustomToast(UPLOAD_FAILED, false);
+    return undefined;
+  } catch (error) {
+    LogUtils.e(`upload failed: ${String(error)}`);
+    Utils.showCustomToast(UPLOAD_FAILED, false);
+    return undefined;
+  }
+}

@@ -1,0 +1,284 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { PickedFile } from '@/platform/file_picker/types';
+import { newProcess, wipeDevice } from '@/test_support/device_storage';
+import { fetchObject, type NodeHttpPut } from '@/test_support/node_http_put';
+import { oneStandInForAllHosts } from '@/test_support/stand_ins';
+
+jest.mock('@/platform/http_put', () => {
+  const { PutNetworkError } = jest.requireActual('@/platform/http_put/xhr_put');
+  const { NodeHttpPut: Put } = jest.requireActual('@/test_support/node_http_put');
+  return { httpPut: new Put(PutNetworkError), PutNetworkError };
+});
+
+const standIns = oneStandInForAllHosts();
+let dir: string;
+
+beforeAll(() => {
+  const { port } = standIns().app.server.address() as AddressInfo;
+  process.env.EXPO_PUBLIC_OSS_ENDPOINT = `http://localhost:${port}`;
+  dir = mkdtempSync(path.join(tmpdir(), 'upload-test-'));
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+beforeEach(() => {
+  wipeDevice();
+  standIns().state.requests = [];
+  standIns().oss!.requests.length = 0;
+});
+
+function file(name: string, content: string | Buffer): PickedFile {
+  const at = path.join(dir, `${Math.random().toString(36).slice(2)}.bin`);
+  writeFileSync(at, content);
+  return { name, size: Buffer.byteLength(content), path: at };
+}
+
+async function app() {
+  const m = newProcess(() => ({
+    SPUtils: require('@/utils/sp_utils').SPUtils,
+    DataManager: require('@/data_manager/data_manager').DataManager,
+    api: require('@/net/api_factory').ApiFactory.instance,
+    OSSTokenModel: require('@/model/homework/oss_token_model').OSSTokenModel,
+    OssUploadUtil: require('./oss_upload_util')
+      .OssUploadUtil as typeof import('./oss_upload_util').OssUploadUtil,
+    OssServiceError: require('./oss_upload_util').OssServiceError,
+    overlay: require('@/platform/overlay').overlay,
+    put: require('@/platform/http_put').httpPut as NodeHttpPut,
+  }));
+  await m.SPUtils.init();
+  const login = await m.api.loginService.login('13900000002', 'teach123', '103');
+  m.DataManager.saveUser(login.data);
+  return m;
+}
+
+const tokenCalls = () => standIns().state.requests.filter((r) => r.url.includes('/upload/ststoken')).length;
+const putStatuses = () => standIns().oss!.requests.map((r) => r.status);
+
+function scriptToken(payload: Record<string, unknown>): void {
+  const path = '/smart-homework-machine/v1/common/upload/ststoken';
+  const queue = standIns().state.scripted.get(path) ?? [];
+  queue.push({ status: 200, body: { code: 100200, msg: 'success', data: payload } });
+  standIns().state.scripted.set(path, queue);
+}
+
+const bogus = {
+  AccessKeyId: 'STS.bogus',
+  AccessKeySecret: 'bogus-secret',
+  SecurityToken: 'bogus-token',
+  Expiration: Math.floor(Date.now() / 1000) + 3600,
+  bucket: 'lumora-uploads',
+};
+
+describe('uploadFileToOss', () => {
+  it('two files: results in picker order, names stamped, objects stored and publicly readable', async () => {
+    const m = await app();
+    const files = [file('plan.pdf', '%PDF-1 plan'), file('photo.JPG', Buffer.from([0xff, 0xd8, 0xff]))];
+    const before = Date.now() * 1000;
+    const results = await m.OssUploadUtil.uploadFileToOss(files);
+    expect(results).toHaveLength(2);
+    const [first, second] = results!;
+    const stamps = results!.map((r) => Number(r.name.split('_')[0]));
+    expect(first!.name).toMatch(/^\d{16}_plan\.pdf$/);
+    expect(second!.name).toMatch(/^\d{16}_photo\.JPG$/);
+    expect(stamps[0]).toBeGreaterThanOrEqual(before - 1000);
+    expect(stamps[1]).toBeGreaterThan(stamps[0]!);
+    const { port } = standIns().app.server.address() as AddressInfo;
+    expect(first!.url).toBe(`http://lumora-uploads.localhost:${port}/lumora/teacher/${first!.name}`);
+    expect(Object.keys(first!)).toEqual(['url', 'name']);
+    const stored = await fetchObject(first!.url);
+    expect([stored.status, stored.contentType, stored.body.toString()]).toEqual([
+      200,
+      'application/pdf',
+      '%PDF-1 plan',
+    ]);
+    expect((await fetchObject(second!.url)).contentType).toBe('image/jpeg');
+    const sent = m.put.sent.slice(-2).map((r) => r.headers);
+    expect(sent[0]).toMatchObject({
+      'x-oss-object-acl': 'public-read',
+      'x-oss-forbid-overwrite': 'true',
+      'x-oss-storage-class': 'IA',
+      'Content-Type': 'application/pdf',
+      Authorization: expect.stringMatching(/^OSS STS\.[0-9a-f]+:[A-Za-z0-9+/]+=*$/),
+    });
+  });
+
+  it.each(['a b.pdf', 'c#1.txt', 'what?.doc', '100%.png', '期末 试卷#2?.docx', 'README'])(
+    'the name %s is stored under exactly that key and its address opens it',
+    async (name) => {
+      const m = await app();
+      const [result] = (await m.OssUploadUtil.uploadFileToOss([file(name, `content of ${name}`)]))!;
+      expect(result!.name.endsWith(`_${name}`)).toBe(true);
+      expect(standIns().oss!.requests.at(-1)).toMatchObject({
+        key: `lumora/teacher/${result!.name}`,
+        status: 200,
+      });
+      expect((await fetchObject(result!.url)).body.toString()).toBe(`content of ${name}`);
+    },
+  );
+
+  it('stamps stay increasing when the clock repeats itself', async () => {
+    const m = await app();
+    const spy = jest.spyOn(performance, 'now').mockReturnValue(5);
+    try {
+      const stamps = [1, 2, 3].map(() => m.OssUploadUtil.uploadStamp());
+      expect(stamps[1]).toBe(stamps[0]! + 1);
+      expect(stamps[2]).toBe(stamps[0]! + 2);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('a 403 is answered once by fresh credentials and a new client', async () => {
+    const m = await app();
+    scriptToken(bogus);
+    const results = await m.OssUploadUtil.uploadFileToOss([file('a.txt', 'a')]);
+    expect(results).toHaveLength(1);
+    expect(putStatuses()).toEqual([403, 200]);
+    expect(tokenCalls()).toBe(2);
+    expect(m.OssUploadUtil.isRetry).toBe(false);
+  });
+
+  it('a second 403 gives nothing; the retry flag then holds until an upload succeeds', async () => {
+    const m = await app();
+    scriptToken(bogus);
+    scriptToken(bogus);
+    expect(await m.OssUploadUtil.uploadFileToOss([file('a.txt', 'a')])).toBeUndefined();
+    expect(putStatuses()).toEqual([403, 403]);
+    expect(m.OssUploadUtil.isRetry).toBe(true);
+    // The failed client was replaced by one on the second bogus credentials: not retried now.
+    expect(await m.OssUploadUtil.uploadFileToOss([file('b.txt', 'b')])).toBeUndefined();
+    expect(putStatuses()).toEqual([403, 403, 403]);
+    expect(m.overlay.toast).toBeUndefined();
+  });
+
+  it.each([
+    ['expire this second: fetched anew', 0, 2],
+    ['expire later: reused', 60, 1],
+  ])('cached credentials that %s', async (_name, offset, calls) => {
+    const m = await app();
+    await m.OssUploadUtil.uploadFileToOss([file('a.txt', 'a')]);
+    const cached = await m.DataManager.getOssToken();
+    await m.DataManager.saveOssToken(
+      new m.OSSTokenModel(
+        cached.accessKeyId,
+        cached.accessKeySecret,
+        cached.securityToken,
+        Math.floor(Date.now() / 1000) + offset,
+        cached.bucket,
+        cached.region,
+      ),
+    );
+    m.OssUploadUtil.client = undefined;
+    await m.OssUploadUtil.uploadFileToOss([file('b.txt', 'b')]);
+    expect(tokenCalls()).toBe(calls);
+  });
+
+  it('cached credentials without an expiry are fetched anew', async () => {
+    const m = await app();
+    const { Expiration: _none, ...noExpiry } = bogus;
+    await m.DataManager.saveOssToken(m.OSSTokenModel.fromJson(noExpiry));
+    expect(await m.OssUploadUtil.uploadFileToOss([file('a.txt', 'a')])).toHaveLength(1);
+    expect(tokenCalls()).toBe(1);
+  });
+
+  it('no credentials: the error toast, nothing sent', async () => {
+    const m = await app();
+    const path = '/smart-homework-machine/v1/common/upload/ststoken';
+    standIns().state.scripted.set(path, [{ status: 500, body: 'down' }]);
+    expect(await m.OssUploadUtil.uploadFileToOss([file('a.txt', 'a')])).toBeUndefined();
+    expect(m.overlay.toast?.content.props).toMatchObject({
+      message: 'Failed to get OSS token',
+      success: false,
+    });
+    expect(putStatuses()).toEqual([]);
+  });
+
+  it('the credentials never reach a log line, whatever happens', async () => {
+    const lines: string[] = [];
+    const spies = (['log', 'info', 'warn', 'error'] as const).map((level) =>
+      jest
+        .spyOn(console, level)
+        .mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' '))),
+    );
+    try {
+      const m = await app();
+      scriptToken(bogus);
+      await m.OssUploadUtil.uploadFileToOss([file('a.txt', 'a')]);
+      scriptToken(bogus);
+      scriptToken(bogus);
+      m.OssUploadUtil.client = undefined;
+      await m.DataManager.removeOssToken();
+      await m.OssUploadUtil.uploadFileToOss([file('b.txt', 'b')]);
+      const secrets = [
+        ...standIns().issuedCredentials.flatMap((c) => [c.accessKeySecret, c.securityToken]),
+        bogus.AccessKeySecret,
+        bogus.SecurityToken,
+        ...m.put.sent.map((r) => r.headers.Authorization!.split(':')[1]!),
+      ];
+      expect(secrets.length).toBeGreaterThan(4);
+      expect(lines.join('\n')).toContain('Failed to upload file to OSS');
+      for (const secret of secrets) expect(lines.join('\n')).not.toContain(secret);
+    } finally {
+      spies.forEach((spy) => spy.mockRestore());
+    }
+  });
+});
+
+describe('the storage stand-in', () => {
+  async function client(
+    change: (c: { accessKeyId: string; accessKeySecret: string; securityToken: string }) => void,
+  ) {
+    const m = await app();
+    const { OssClient } = require('./oss_upload_util') as typeof import('./oss_upload_util');
+    const token = (await m.api.homeworkRefactor.getOSSToken(0)).data;
+    const credentials = {
+      accessKeyId: token.accessKeyId,
+      accessKeySecret: token.accessKeySecret,
+      securityToken: token.securityToken,
+      expiration: String(token.expiration),
+    };
+    change(credentials);
+    return new OssClient(new URL(process.env.EXPO_PUBLIC_OSS_ENDPOINT!), token.bucket, () => credentials);
+  }
+
+  it.each([
+    [
+      'a wrong key secret',
+      (c: { accessKeySecret: string }) => (c.accessKeySecret += 'x'),
+      'SignatureDoesNotMatch',
+    ],
+    [
+      'a token of another key',
+      (c: { accessKeyId: string }) => (c.accessKeyId = 'STS.other'),
+      'InvalidAccessKeyId',
+    ],
+    [
+      'an altered token',
+      (c: { securityToken: string }) => (c.securityToken = `x${c.securityToken}`),
+      'InvalidAccessKeyId',
+    ],
+  ])('refuses %s with 403 and its XML code', async (_name, change, code) => {
+    const c = await client(change as never);
+    await expect(
+      c.putObjects([{ key: 'lumora/teacher/x.txt', file: file('x.txt', 'x') }], () => undefined),
+    ).rejects.toMatchObject({
+      status: 403,
+      code,
+    });
+  });
+
+  it('refuses an existing key with 409 (forbid-overwrite)', async () => {
+    const c = await client(() => undefined);
+    const key = `lumora/teacher/${Date.now()}_same.txt`;
+    await c.putObjects([{ key, file: file('same.txt', 'first') }], () => undefined);
+    await expect(
+      c.putObjects([{ key, file: file('same.txt', 'second') }], () => undefined),
+    ).rejects.toMatchObject({
+      status: 409,
+      code: 'FileAlreadyExists',
+    });
+    expect((await fetchObject(c.objectUrl(c.bucket, key))).body.toString()).toBe('first');
+  });
+});
