@@ -76,3 +76,21 @@ describe('failed writes', () => {
     expect((await start()).DataManager.getUser().userId).toBe('');
   });
 });
+
+describe('the class record', () => {
+  it('a write that fails reaches the caller; a late one is dropped', async () => {
+    const m = await start(failingFor(new Set(['release_key_student'])));
+    const student = m.StudentModel.fromJson({
+      class_id: 'c1',
+      class_name: '一班',
+      grade_id: 3,
+      school_id: 'sc1',
+      school_name: '一小',
+      subject_ids: [1],
+    });
+    const mark = m.DataManager.sessionMark();
+    await expect(m.DataManager.storeStudent(student, mark)).resolves.toBe(false);
+    m.DataManager.saveUser(new m.UserModel('s', 'n', 'u1', 'name', '1', '1', '103', 1, undefined));
+    expect(m.DataManager.storeStudent(student, mark)).toBeUndefined();
+  });
+});

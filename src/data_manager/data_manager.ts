@@ -128,13 +128,17 @@ class SessionStore {
 
   /** Stores the user's class; with `since`, only while that mark is still current. */
   saveStudent(student: StudentModel | undefined, since?: SessionMark): boolean {
+    return this.storeStudent(student, since) !== undefined;
+  }
+
+  /** As `saveStudent`, giving the write (false when it failed), or undefined when the answer came too late. */
+  storeStudent(student: StudentModel | undefined, since?: SessionMark): Promise<boolean> | undefined {
     if (since !== undefined && !this.isCurrent(since)) {
       LogUtils.e('a class answer arrived after the session changed; dropped');
-      return false;
+      return undefined;
     }
     this.cachedStudent = student;
-    if (student) void SPUtils.putObject(SPKeys.student, student.toJson());
-    return true;
+    return student ? SPUtils.putObject(SPKeys.student, student.toJson()) : Promise.resolve(true);
   }
 
   async getOssToken(): Promise<OSSTokenModel | undefined> {

@@ -224,7 +224,14 @@ export class LoginLogic extends Logic {
     try {
       const answer = await this.api.homeworkService.getStudentInfo();
       if (answer.data) {
-        if (!DataManager.saveStudent(answer.data, mark)) return;
+        const stored = DataManager.storeStudent(answer.data, mark);
+        if (!stored) return;
+        if (!(await stored)) {
+          // Without its class the student's web app would not work, now or after a restart.
+          await DataManager.logout();
+          this.showErrorMsg('登录失败', false);
+          return;
+        }
         void nav.offAllNamed(Routes.root);
         return;
       }
