@@ -122,6 +122,11 @@ class NativeController implements WebViewController {
     this.view?.goBack();
   }
 
+  /** Where the channel script runs at document start (patches/react-native-webview, docs/android.md). */
+  channelOrigins(): string[] {
+    return [...new Set([...this.channels.values()].map((channel) => channel.allowedOrigin))];
+  }
+
   /**
    * Defines the channels in a document of the allowed origin only. What it calls
    * later (the bridge's post, JSON, String) is taken now, before the document's
@@ -238,6 +243,7 @@ function WebViewWidget({ controller }: WebViewWidgetProps): ReactNode {
       webviewDebuggingEnabled={c.options.debuggingEnabled === true}
       style={{ backgroundColor: 'transparent', flex: 1 }}
       injectedJavaScriptBeforeContentLoaded={c.channelScript()}
+      injectedJavaScriptBeforeContentLoadedOrigins={c.channelOrigins()}
       onMessage={(event) => c.receive(event)}
       onLoadStart={(event) => c.started(event.nativeEvent.url, event.nativeEvent.loading)}
       onLoadEnd={(event) => c.delegate.onPageFinished?.(event.nativeEvent.url)}

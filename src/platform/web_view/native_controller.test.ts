@@ -86,11 +86,25 @@ it("hands back a script's value as its JSON text, as Android's web view does", a
   await expect(result).resolves.toBe('"user=u1"');
 });
 
+type Handler = (event: unknown) => void;
+const props = () => (globalThis as unknown as { webViewProps: Record<string, Handler> }).webViewProps;
+
+it("hands the view the channel script with the channels' origins, for the document-start injection", () => {
+  const { controller } = setUp();
+  controller.addJavaScriptChannel('FlutterJump2Login', 'https://app.example', () => {});
+  controller.addJavaScriptChannel('flutterLogin', 'https://admin.example', () => {});
+  controller.loadRequest('https://app.example/lumora-mobile/');
+  render(createElement(webViewPort.WebViewWidget, { controller }));
+  expect(props().injectedJavaScriptBeforeContentLoadedOrigins).toEqual([
+    'https://app.example',
+    'https://admin.example',
+  ]);
+  expect(props().injectedJavaScriptBeforeContentLoaded).toBe(controller.channelScript());
+});
+
 describe('address changes as react-native-webview 13 reports them on Android', () => {
   // The library fires its load start from the web view's history update, for
   // in-page route changes too, and then the navigation-state change of the same event.
-  type Handler = (event: unknown) => void;
-  const props = () => (globalThis as unknown as { webViewProps: Record<string, Handler> }).webViewProps;
   function historyUpdate(url: string, loading: boolean) {
     const nativeEvent = { url, loading, canGoBack: true, title: '', navigationType: 'other' };
     act(() => {
