@@ -1,3 +1,4 @@
+import { requireOptionalNativeModule } from 'expo';
 import { File, Paths } from 'expo-file-system';
 
 import type { ExternalStorage } from './types';
@@ -10,11 +11,23 @@ interface NativeFile {
   write(content: Uint8Array): void;
 }
 
-// expo-file-system offers the app's own files folder; see docs/android.md.
+// modules/lumora-external-storage: Context.getExternalFilesDir(null). Not compiled
+// here (see docs/android.md); without it the app's own files folder serves, and
+// the saved-file toast names whichever folder the file went to.
+interface ExternalFilesModule {
+  appExternalFilesDirectory(): string | null;
+}
+
+function trimmed(path: string): string {
+  return path.replace(/^file:\/\//, '').replace(/\/+$/, '');
+}
+
 export const externalStorage = {
   async appDirectory() {
-    const uri = (Paths.document as unknown as { uri: string }).uri;
-    return uri.replace(/^file:\/\//, '').replace(/\/+$/, '');
+    const external = requireOptionalNativeModule<ExternalFilesModule>('LumoraExternalStorage');
+    if (external === null) return trimmed((Paths.document as unknown as { uri: string }).uri);
+    const directory = external.appExternalFilesDirectory();
+    return directory ? trimmed(directory) : undefined;
   },
   async writeFile(path, bytes) {
     const file = new File(`file://${path}`) as unknown as NativeFile;
