@@ -22,10 +22,12 @@ import { browserOnlyModules } from './android_checks/bundle_check.mjs';
 import {
   checkManifest,
   checkPackageId,
+  checkReleaseSigning,
   declaredPermissions,
   usedPermissions,
 } from './android_checks/manifest_check.mjs';
 import { permissionRules, requiredQueries } from './android_checks/manifest_rules.mjs';
+import { unappliedPatchLines } from './android_checks/patch_check.mjs';
 import { ensureDependencies, root } from './lib.mjs';
 
 const require = createRequire(import.meta.url);
@@ -105,6 +107,20 @@ try {
     must(exec('node', ['--test', 'scripts/android_checks/']), 'node --test scripts/android_checks/'),
   );
 
+  await step('native patches applied', () => {
+    const dir = path.join(root, 'patches');
+    for (const name of readdirSync(dir).filter((f) => f.endsWith('.patch'))) {
+      const missing = unappliedPatchLines(readFileSync(path.join(dir, name), 'utf8'), (file) =>
+        statSync(path.join(root, file), { throwIfNoEntry: false })
+          ? readFileSync(path.join(root, file), 'utf8')
+          : undefined,
+      );
+      if (missing.length > 0)
+        failures.push(`patches/${name} is not applied (run npm install): ${missing.slice(0, 3).join('; ')}`);
+      else verified.push(`patches/${name} applied`);
+    }
+  });
+
   await step('production export without the settings', () => {
     const result = exportAndroid(path.join(work, 'refused'), {});
     const message = missingSettingsMessage(Object.keys(devDefaults));
@@ -172,6 +188,7 @@ try {
     const read = (file) => readFileSync(path.join(copy, 'android/app', file), 'utf8');
     const manifest = (await XML.parseXMLAsync(read('src/main/AndroidManifest.xml'))).manifest;
     record(checkPackageId(read('build.gradle'), appJson.android.package));
+    record(checkReleaseSigning(read('build.gradle')));
 
     const libraryPermissions = new Map();
     const expoModules = JSON.parse(

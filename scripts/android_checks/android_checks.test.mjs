@@ -5,7 +5,8 @@ import { createRequire } from 'node:module';
 import { test } from 'node:test';
 
 import { browserOnlyModules } from './bundle_check.mjs';
-import { checkManifest, checkPackageId, usedPermissions } from './manifest_check.mjs';
+import { checkManifest, checkPackageId, checkReleaseSigning, usedPermissions } from './manifest_check.mjs';
+import { unappliedPatchLines } from './patch_check.mjs';
 
 const { XML } = createRequire(import.meta.url)('expo/config-plugins');
 
@@ -149,4 +150,51 @@ test('bundle check names browser-only modules and the import that brought each i
     },
   ]);
   assert.deepEqual(browserOnlyModules({ sources: ['/src/ui/a.ts'], sourcesContent: [''] }), []);
+});
+
+test('patch check finds the lines a patch adds that its file lacks', () => {
+  const patch = [
+    'diff --git a/node_modules/lib/a.js b/node_modules/lib/a.js',
+    '--- a/node_modules/lib/a.js',
+    '+++ b/node_modules/lib/a.js',
+    '@@ -1,2 +1,3 @@',
+    ' const a = 1;',
+    '+const b = 2;',
+    '-const c = 3;',
+    '+',
+  ].join('\n');
+  const files = { applied: 'const a = 1;\nconst b = 2;\n', pristine: 'const a = 1;\nconst c = 3;\n' };
+  assert.deepEqual(
+    unappliedPatchLines(patch, () => files.applied),
+    [],
+  );
+  assert.deepEqual(
+    unappliedPatchLines(patch, () => files.pristine),
+    ['node_modules/lib/a.js: const b = 2;'],
+  );
+  assert.deepEqual(
+    unappliedPatchLines(patch, () => undefined),
+    ['node_modules/lib/a.js: const b = 2;'],
+  );
+});
+
+test('release signing: the upload key for the release variant, the debug key left for debug', () => {
+  const signed = `signingConfigs {
+        release {
+            if (project.hasProperty('LUMORA_UPLOAD_STORE_FILE')) {
+                storeFile file(LUMORA_UPLOAD_STORE_FILE)
+            }
+        }
+    }
+    buildTypes {
+        debug {
+            signingConfig signingConfigs.debug
+        }
+        release {
+            signingConfig project.hasProperty('LUMORA_UPLOAD_STORE_FILE') ? signingConfigs.release : signingConfigs.debug
+        }
+    }`;
+  assert.deepEqual(checkReleaseSigning(signed).errors, []);
+  const template = signed.replace(/signingConfig project[^\n]+/, 'signingConfig signingConfigs.debug');
+  assert.equal(checkReleaseSigning(template).errors.length, 1);
 });

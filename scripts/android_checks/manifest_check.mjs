@@ -134,3 +134,13 @@ export function checkPackageId(gradle, packageId) {
     errors: [`package id: applicationId ${applicationId}, namespace ${namespace}, expected ${packageId}`],
   };
 }
+
+/** The release variant is signed with the upload key of the LUMORA_UPLOAD_* Gradle properties. */
+export function checkReleaseSigning(gradle) {
+  const release = /buildTypes\s*\{[\s\S]*?release\s*\{([\s\S]*?)\n\s*\}/.exec(gradle)?.[1] ?? '';
+  const config =
+    /signingConfigs\s*\{[\s\S]*?release\s*\{[\s\S]*?storeFile file\(LUMORA_UPLOAD_STORE_FILE\)/.test(gradle);
+  if (config && release.includes('signingConfigs.release'))
+    return { verified: ['release signing from the LUMORA_UPLOAD_* Gradle properties'], errors: [] };
+  return { verified: [], errors: ['the release variant is not signed with the LUMORA_UPLOAD_* upload key'] };
+}
