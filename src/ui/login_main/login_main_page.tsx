@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { useLogic } from '@/route/navigator_view';
@@ -13,6 +13,12 @@ const cards = [
   { title: '我是学生', subtitle: 'STUDENT', code: LoginMainLogic.STUDENT, picture: Images.roleStudent },
   { title: '我是教师', subtitle: 'TEACHER', code: LoginMainLogic.TEACHER, picture: Images.roleTeacher },
 ] as const;
+
+const TITLE = '您的身份是？';
+const WELCOME = '欢迎使用VantrelLumora';
+// Widths in ems, with room to spare: six full-width glyphs; four, then thirteen Latin letters.
+const TITLE_EMS = 6.3;
+const WELCOME_EMS = 12.6;
 
 interface Styles {
   selected: TextStyle;
@@ -40,66 +46,102 @@ const RoleCard = observer(function RoleCard({
       style={[
         styles.card,
         {
-          width: s.w(633),
-          height: s.h(270),
+          // The canvas's 270 where it fits; less on a short screen, so all three stay on it.
+          flexBasis: s.h(270),
+          maxHeight: s.h(270),
           borderRadius: s.r(30),
-          marginTop: s.h(30),
           paddingHorizontal: s.w(20),
+          paddingVertical: s.h(14),
           borderColor: chosen ? '#FF7F5B' : 'transparent',
         },
       ]}
     >
-      <Image source={card.picture} style={{ width: s.w(227), height: s.w(227) }} />
+      <Image source={card.picture} style={[styles.picture, { maxWidth: s.w(227), maxHeight: s.w(227) }]} />
       <View style={[styles.cardText, { marginLeft: s.w(16) }]}>
-        <Text style={[text, { fontWeight: 'bold' }]}>{card.title}</Text>
-        <Text style={[text, { fontSize: s.sp(56) }]}>{card.subtitle}</Text>
+        <Text style={[text, { fontWeight: 'bold' }]} numberOfLines={1}>
+          {card.title}
+        </Text>
+        <Text style={[text, { fontSize: s.sp(56) }]} numberOfLines={1}>
+          {card.subtitle}
+        </Text>
       </View>
       <Image source={chosen ? Images.markOn : Images.markOff} style={{ width: s.w(42), height: s.w(42) }} />
     </Pressable>
   );
 });
 
+/**
+ * The role page. The canvas's sizes need 632 units of width for the title and
+ * more height than a short phone has, so the title and welcome line shrink to
+ * one line each and the cards share the height left above the bottom controls;
+ * wherever the canvas's sizes fit, they hold.
+ */
 export const LoginMainPage = observer(function LoginMainPage(): ReactNode {
   const logic = useLogic(LoginMainLogic);
   const s = ScreenUtil;
-  // Prepared once, when the page is created.
-  const [textStyles] = useState<Styles>(() => ({
-    selected: { color: '#FF7F5B', fontSize: s.sp(68) },
-    unselected: { color: '#FFC9B9', fontSize: s.sp(68) },
-  }));
+  const contentWidth = s.width - 2 * s.w(59);
+  const cardFont = s.sp(68);
+  // Prepared once for the screen the page is drawn on.
+  const textStyles = useMemo<Styles>(
+    () => ({
+      selected: { color: '#FF7F5B', fontSize: cardFont },
+      unselected: { color: '#FFC9B9', fontSize: cardFont },
+    }),
+    [cardFont],
+  );
   return (
     <View style={styles.page} testID="login-main-page">
       <Image source={Images.loginMainBg} style={StyleSheet.absoluteFill} resizeMode="cover" />
-      <View style={{ paddingHorizontal: s.w(59) }}>
+      <View style={[styles.column, { paddingHorizontal: s.w(59) }]}>
         <View style={{ height: s.h(166) }} />
-        <Text style={{ color: '#040B1A', fontSize: s.sp(120), fontWeight: '900' }}>您的身份是？</Text>
-        <Text style={{ color: '#F38C12', fontSize: s.sp(60), marginTop: s.h(27) }}>
-          欢迎使用VantrelLumora
+        <Text
+          style={{
+            color: '#040B1A',
+            fontSize: Math.min(s.sp(120), contentWidth / TITLE_EMS),
+            fontWeight: '900',
+          }}
+          numberOfLines={1}
+          testID="login-main-title"
+        >
+          {TITLE}
         </Text>
-        <View style={{ height: s.h(60) }} />
-        {cards.map((card) => (
-          <RoleCard key={card.code} logic={logic} card={card} textStyles={textStyles} />
-        ))}
+        <Text
+          style={{
+            color: '#F38C12',
+            fontSize: Math.min(s.sp(60), contentWidth / WELCOME_EMS),
+            marginTop: s.h(27),
+          }}
+          numberOfLines={1}
+          testID="login-main-welcome"
+        >
+          {WELCOME}
+        </Text>
+        <View style={[styles.cards, { marginTop: s.h(90), gap: s.h(30), marginBottom: s.h(24) }]}>
+          {cards.map((card) => (
+            <RoleCard key={card.code} logic={logic} card={card} textStyles={textStyles} />
+          ))}
+        </View>
       </View>
-      <Image
-        source={Images.roleLine}
-        resizeMode="stretch"
-        style={[styles.line, { width: s.w(600), height: s.h(8), bottom: s.h(218), left: s.w(75) }]}
-      />
-      <Pressable
-        onPress={() => logic.gotoManager()}
-        accessibilityRole="button"
-        style={[styles.admin, { right: s.w(59), bottom: s.h(279) }]}
-        testID="login-main-admin"
-      >
-        <Image source={Images.admin} style={{ width: s.w(44), height: s.w(44), marginRight: s.w(8) }} />
-        <Text style={{ color: '#FF7F5B', fontSize: s.sp(64), fontWeight: 'bold' }}>管理员登录</Text>
-      </Pressable>
-      <View style={[styles.confirm, { bottom: s.h(70) }]}>
+      {/* The bottom controls keep the canvas's distances from the bottom edge (279, 218, 70). */}
+      <View style={styles.bottom}>
+        <Pressable
+          onPress={() => logic.gotoManager()}
+          accessibilityRole="button"
+          style={[styles.admin, { marginRight: s.w(59) }]}
+          testID="login-main-admin"
+        >
+          <Image source={Images.admin} style={{ width: s.w(44), height: s.w(44), marginRight: s.w(8) }} />
+          <Text style={{ color: '#FF7F5B', fontSize: s.sp(64), fontWeight: 'bold' }}>管理员登录</Text>
+        </Pressable>
+        <Image
+          source={Images.roleLine}
+          resizeMode="stretch"
+          style={{ width: s.w(600), height: s.h(8), marginTop: s.h(53) }}
+        />
         <TextButton
           label="确认"
           onPress={() => logic.gotoLogin()}
-          style={{ width: s.w(611), height: s.h(100) }}
+          style={{ width: s.w(611), height: s.h(100), marginTop: s.h(48), marginBottom: s.h(70) }}
           labelStyle={{ color: '#FFFFFF', fontSize: s.sp(72), fontWeight: 'bold' }}
           testID="login-main-confirm"
         />
@@ -110,9 +152,18 @@ export const LoginMainPage = observer(function LoginMainPage(): ReactNode {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  card: { backgroundColor: '#FFFFFF', flexDirection: 'row', alignItems: 'center', borderWidth: 2 },
+  column: { flex: 1, minHeight: 0 },
+  cards: { flex: 1, minHeight: 0 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 2,
+    flexShrink: 1,
+    minHeight: 0,
+  },
+  picture: { height: '100%', aspectRatio: 1 },
   cardText: { flex: 1 },
-  line: { position: 'absolute' },
-  admin: { position: 'absolute', flexDirection: 'row', alignItems: 'center' },
-  confirm: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  bottom: { alignItems: 'center' },
+  admin: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end' },
 });
