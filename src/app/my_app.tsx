@@ -10,6 +10,7 @@ import { AppPages } from '@/route/app_pages';
 import { nav } from '@/route/nav';
 import { NavigatorView } from '@/route/navigator_view';
 import { ScreenUtil } from '@/utils/screen_util';
+import { wrapAnywhere } from '@/utils/text_wrap';
 
 export const APP_LOCALE = { languageCode: 'zh', countryCode: 'CH' } as const;
 
@@ -40,12 +41,14 @@ function toastLook(): { box: ViewStyle; text: TextStyle } {
         backgroundColor: '#000000',
         alignSelf: 'center',
         borderRadius: s.r(20),
+        // However long the text (a saved file's path), the toast keeps its margin and wraps.
+        maxWidth: s.width - 2 * s.w(30),
         marginHorizontal: s.w(30),
         marginVertical: s.h(50),
         paddingHorizontal: s.w(25),
         paddingVertical: s.h(10),
       },
-      text: { color: '#FFFFFF', fontSize: s.sp(24) },
+      text: { color: '#FFFFFF', fontSize: s.sp(24), ...wrapAnywhere },
     });
     toastStyles = { size, ...made };
   }

@@ -11,6 +11,7 @@ import type { DialogHandle } from '@/platform/overlay/types';
 import { systemChrome, type OrientationSet } from '@/platform/system_chrome';
 import { nav } from '@/route/nav';
 import { ScreenUtil } from './screen_util';
+import { wrapAnywhere } from './text_wrap';
 
 export const USER_AGREEMENT_ROUTE = '/protocol/target=userAgreement';
 export const PRIVACY_POLICY_ROUTE = '/protocol/target=privacyPolicy';
@@ -31,7 +32,13 @@ const CustomToast = observer(function CustomToast({
     <View
       style={[
         styles.customToast,
-        { borderRadius: s.r(46), paddingHorizontal: s.w(20), paddingVertical: s.h(18) },
+        {
+          borderRadius: s.r(46),
+          paddingHorizontal: s.w(20),
+          paddingVertical: s.h(18),
+          // A long text wraps, 30 units from the screen's sides like the plain toast.
+          maxWidth: s.width - 2 * s.w(30),
+        },
       ]}
       testID="custom-toast"
     >
@@ -44,7 +51,17 @@ const CustomToast = observer(function CustomToast({
         />
       )}
       <View style={{ width: s.w(12) }} />
-      <Text style={{ color: '#FFFFFF', fontSize: s.sp(31), lineHeight: s.sp(31) * 1.2 }}>{message}</Text>
+      <Text
+        style={{
+          color: '#FFFFFF',
+          fontSize: s.sp(31),
+          lineHeight: s.sp(31) * 1.2,
+          flexShrink: 1,
+          ...wrapAnywhere,
+        }}
+      >
+        {message}
+      </Text>
     </View>
   );
 });
