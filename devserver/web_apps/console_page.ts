@@ -12,6 +12,8 @@ export interface ConsoleOptions {
   foreignUrl: string;
   /** The course-video page that "FlutterVideo" opens. */
   videoUrl: string;
+  /** The secondary page that "FlutterOpenWebview" opens. */
+  helpUrl: string;
 }
 
 const HOME_ROUTES = ['#/home'];
@@ -37,7 +39,9 @@ export function consolePage(o: ConsoleOptions): string {
           ? '2'
           : c.name === 'FlutterVideo'
             ? o.videoUrl
-            : c.example,
+            : c.name === 'FlutterOpenWebview'
+              ? JSON.stringify({ title: '帮助', url: o.helpUrl })
+              : c.example,
   }));
   const config = {
     channels,
@@ -51,18 +55,23 @@ export function consolePage(o: ConsoleOptions): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(o.title)}</title>
 <style>
-body{font:13px/1.4 system-ui,sans-serif;margin:0;padding:10px;background:#fff7f0;color:#222}
+body{font:13px/1.4 system-ui,sans-serif;margin:0;background:#fff7f0;color:#222}
+#console{position:fixed;inset:0;overflow:auto;padding:10px;overscroll-behavior:contain}
+#log{margin:0;padding-left:18px;font-size:11px;max-height:140px;overflow:auto;background:#fff;border:1px solid #f0d0b8;border-radius:6px;word-break:break-all}
 h1{font-size:17px;margin:2px 0 6px} h2{font-size:13px;margin:10px 0 4px;color:#a04000}
 pre{white-space:pre-wrap;word-break:break-all;background:#fff;border:1px solid #f0d0b8;border-radius:6px;padding:6px;margin:0;font-size:11px;max-height:160px;overflow:auto}
 .row{display:flex;gap:4px;margin:2px 0;align-items:center} .row input{flex:1;min-width:0;font-size:12px}
 button{font-size:12px} nav a{margin-right:8px} img{max-width:100%}
 </style></head>
 <body data-web-app="${escapeHtml(o.role)}">
+<!-- The app hides the body's overflow: the console scrolls in a box of its own. -->
+<div id="console">
 <h1 id="app-name">${escapeHtml(o.title)}</h1>
 <div>path <code id="app-path">${escapeHtml(o.path)}</code> · route <code id="route"></code></div>
 <nav><a href="#/home" id="go-home">首页</a><a href="#/exam" id="go-exam">考试(自定义返回)</a><a href="#/detail" id="go-detail">详情</a><a href="${escapeHtml(o.foreignUrl)}" id="go-foreign">外部页面</a></nav>
 <h2>Role switch</h2>
 <div class="row"><select id="role-type"><option value="1">1 学生</option><option value="2">2 教师</option><option value="3">3 家长</option></select><button id="role-switch">切换角色</button></div>
+<h2>Log, newest first (→ posted, ← called by the app)</h2><ol id="log" reversed></ol>
 <h2>Channels</h2><div id="channels"></div>
 <h2>Calls from the app</h2><pre id="calls"></pre><div id="images"></div>
 <h2>Cookie header received</h2><pre id="cookie-header">${escapeHtml(o.cookieHeader)}</pre>
@@ -70,21 +79,31 @@ button{font-size:12px} nav a{margin-right:8px} img{max-width:100%}
 <h2>student</h2><pre id="cookie-student"></pre>
 <h2>deviceInfo</h2><pre id="cookie-deviceInfo"></pre>
 <h2>Errors</h2><pre id="errors"></pre>
+</div>
 <script>
 var CONFIG=${scriptJson(config)};
 var calls=[];
 function show(id,text){document.getElementById(id).textContent=text;}
 function pretty(text){try{return JSON.stringify(JSON.parse(text),null,2);}catch(e){return String(text);}}
+function log(text){
+  var list=document.getElementById('log');
+  var item=document.createElement('li');
+  item.textContent=new Date().toISOString().slice(11,23)+' '+text;
+  list.insertBefore(item,list.firstChild);
+}
 function record(name,args){
   var arg=args.length?args[0]:undefined;
-  calls.push(args.length?name+'('+(typeof arg==='string'?arg:JSON.stringify(arg))+')':name+'()');
+  var call=args.length?name+'('+(typeof arg==='string'?arg:JSON.stringify(arg))+')':name+'()';
+  log('← '+call);
+  calls.push(call);
   show('calls',calls.join('\\n'));
   if(typeof arg==='string'&&/^[A-Za-z0-9+/=]{200,}$/.test(arg)){var img=document.createElement('img');img.src='data:image/jpeg;base64,'+arg;document.getElementById('images').appendChild(img);}
   else if(args.length){var p=document.createElement('pre');p.textContent=name+':\\n'+pretty(typeof arg==='string'?arg:JSON.stringify(arg));document.getElementById('images').appendChild(p);}
 }
 CONFIG.pageFunctions.forEach(function(name){window[name]=function(){record(name,[].slice.call(arguments));};});
 function post(channel,message){
-  try{window[channel].postMessage(message);}catch(e){show('errors',channel+': '+e);}
+  log('→ '+channel+': '+message);
+  try{window[channel].postMessage(message);}catch(e){show('errors',channel+': '+e);log('✗ '+channel+': '+e);}
 }
 CONFIG.channels.forEach(function(c){
   var row=document.createElement('div');row.className='row';

@@ -37,6 +37,17 @@ window.flutterAliPayCallback=function(text){
 </body></html>`;
 }
 
+export const HELP_PATH = '/lumora-mobile/help';
+
+/** A plain page of the web app's host, for the secondary web page the console opens. */
+export function helpPage(): string {
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>帮助</title>${style}</head><body>
+<h1 id="help-title">帮助中心</h1>
+<p>本页为演示用帮助页面：由网页通过 FlutterOpenWebview 打开。</p>
+<a href="#more" id="help-more">更多</a>
+</body></html>`;
+}
+
 /** A page of another origin that tries the app's channels. */
 export function foreignPage(): string {
   return `<!doctype html><html><head><meta charset="utf-8"><title>foreign</title>${style}</head><body>

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { consolePage } from './console_page';
 import { COURSE_VIDEO_PATH, courseVideoAddress, courseVideoPage } from './course_video_page';
-import { adminPage, foreignPage, privacyPolicyPage, samplePdf } from './other_pages';
+import { adminPage, foreignPage, HELP_PATH, helpPage, privacyPolicyPage, samplePdf } from './other_pages';
 
 export const WEB_APPS = [
   { path: '/lumora-mobile', title: '学生家长端', role: 'student-parent' },
@@ -37,6 +37,7 @@ export function registerWebApps(app: FastifyInstance): void {
             filesUrl: `${origin(request)}/files`,
             foreignUrl: `${foreignOrigin(request)}/foreign`,
             videoUrl: courseVideoAddress(origin(request)),
+            helpUrl: `${origin(request)}${HELP_PATH}`,
           }),
         ),
     );
@@ -55,6 +56,7 @@ export function registerWebApps(app: FastifyInstance): void {
   );
   app.get('/mervane-mobile/', (_request, reply) => reply.type(html).send(adminPage()));
   app.get('/foreign', (_request, reply) => reply.type(html).send(foreignPage()));
+  app.get(HELP_PATH, (_request, reply) => reply.type(html).send(helpPage()));
   const pdf = samplePdf();
   app.get('/files/report.pdf', (_request, reply) => reply.type('application/pdf').send(pdf));
   // Sent in chunks without a length, as some servers do.
