@@ -93,3 +93,40 @@ test.describe('parent reset closes its own page only', () => {
     });
   }
 });
+
+test.describe('the demo student', () => {
+  async function demoStudent(request: import('@playwright/test').APIRequestContext): Promise<string> {
+    const accounts = (await (await request.get('/__standin/accounts')).json()) as {
+      account: string;
+      userTypes: string[];
+    }[];
+    return accounts.find((a) => a.userTypes.join() === '1')!.account;
+  }
+
+  test('has a student number, not a phone number: no "忘记密码", no road to parent sign-up', async ({
+    page,
+    request,
+  }) => {
+    const account = await demoStudent(request);
+    expect(account).not.toMatch(/^\d{11}$/);
+    await start(page);
+    // The code form takes it for no phone number.
+    await page.getByTestId('login-phone').fill(account);
+    await page.getByTestId('login-send-code').click();
+    await expect(customToast(page)).toHaveText('请输入正确的手机号');
+    await page.getByTestId('login-code').fill('123456');
+    await page.getByTestId('login-agree').click();
+    await page.getByTestId('login-button').click();
+    await expect(page.getByTestId('login-phone-error')).toHaveText('手机号格式不正确');
+    expect(await routeStack(page)).toEqual(['/login']);
+    // The student's own page logs it in with its password, and offers no "忘记密码".
+    await openRoute(page, '/login/1');
+    const form = page.getByTestId('login-password-form').last();
+    await form.getByTestId('login-account').fill(account);
+    await form.getByTestId('login-password').fill('stud123');
+    await expect(form.getByTestId('login-forgot')).toHaveCount(0);
+    await form.getByTestId('login-agree').click();
+    await form.getByTestId('login-button').click();
+    await expect.poll(() => routeStack(page)).toEqual(['/root']);
+  });
+});

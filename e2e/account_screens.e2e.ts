@@ -191,9 +191,9 @@ test.describe('parent password reset', () => {
 
 test.describe('student password reset', () => {
   test('step 1 checks the form, counts down without sending, and opens step 2', async ({ page }) => {
-    await start(page, { release_key_last_login: '20250000001' });
+    await start(page, { release_key_last_login: '20250301' });
     await openRoute(page, '/reset_passwork_studnet');
-    await expect(page.getByTestId('student-reset-account')).toHaveValue('20250000001');
+    await expect(page.getByTestId('student-reset-account')).toHaveValue('20250301');
     await page.screenshot({ path: 'test-results/screens/student-reset-1.png' });
     await page.getByTestId('student-reset-account').fill('ab');
     await page.getByTestId('student-reset-1-button').click();
@@ -277,7 +277,7 @@ test.describe('student binding', () => {
     await webAppFrame(page, '/lumora-mobile');
     await openRoute(page, '/bind_student');
     await page.getByTestId('bind-name').fill('小明');
-    await page.getByTestId('bind-account').fill('20250000001');
+    await page.getByTestId('bind-account').fill('20250301');
     await page.getByTestId('bind-password').fill('stud123');
     await page.getByTestId('bind-phone').fill('13800000001');
     await page.getByTestId('bind-send-code').click();
@@ -287,11 +287,11 @@ test.describe('student binding', () => {
     await expect(plainToast(page)).toHaveText('绑定成功');
     await expect.poll(() => routeStack(page)).toEqual(['/root']);
     const bind = (await standIn.requests('/v1/ai/account/bind/phone'))
-      .filter((r) => r.rawBody.includes('student_account=20250000001'))
+      .filter((r) => r.rawBody.includes('student_account=20250301'))
       .at(-1)!;
     expect(bind.rawBody).toMatch(
       new RegExp(
-        `^client_id=\\d{13}&student_account=20250000001&student_password=${md5('stud123')}` +
+        `^client_id=\\d{13}&student_account=20250301&student_password=${md5('stud123')}` +
           `&student_name=%E5%B0%8F%E6%98%8E&phone=13800000001&code=\\d{6}$`,
       ),
     );

@@ -110,7 +110,7 @@ test.describe('password login', () => {
     await expect(form).toBeVisible();
     await expect(form.getByText('验证码登录')).toHaveCount(0);
     await form.getByTestId('login-agree').click();
-    await form.getByTestId('login-account').fill('20250000001');
+    await form.getByTestId('login-account').fill('20250301');
     await form.getByTestId('login-password').fill('stud123');
     await form.getByTestId('login-button').click();
     const frame = await webAppFrame(page, '/lumora-mobile');

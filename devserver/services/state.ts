@@ -11,7 +11,7 @@ export interface StudentClass {
 
 export interface Account {
   userId: string;
-  /** The login name: a phone number or an 11-digit student number. */
+  /** The login name: a phone number, or a student number (never a phone number). */
   account: string;
   /** MD5 hex of the password: the account center sends only that. */
   passwordMd5: string;
@@ -60,7 +60,7 @@ const demoClass: StudentClass = {
 export const DEMO_LOGINS = [
   { role: 'teacher', account: '13900000002', password: 'teach123' },
   { role: 'parent', account: '13800000001', password: 'parent123' },
-  { role: 'student', account: '20250000001', password: 'stud123' },
+  { role: 'student', account: '20250301', password: 'stud123' },
   { role: 'parent and teacher', account: '13700000003', password: 'multi123' },
 ] as const;
 
@@ -90,7 +90,7 @@ export function demoAccounts(): Account[] {
     },
     {
       userId: '10003',
-      account: '20250000001',
+      account: '20250301',
       passwordMd5: md5('stud123'),
       userName: '小明',
       userTypes: ['1'],

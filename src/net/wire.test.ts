@@ -179,7 +179,7 @@ describe('session headers', () => {
 
   it('carry the new user from the very next request after a login', async () => {
     const app = await loadApp();
-    const answer = await app.api.loginService.login('20250000001', 'stud123', '103');
+    const answer = await app.api.loginService.login('20250301', 'stud123', '103');
     expect(answer.responseNo).toBe(10000);
     app.DataManager.saveUser(answer.data);
     const info = await app.api.homeworkService.getStudentInfo();

@@ -23,6 +23,8 @@ export const LoginMode = { password: 0, code: 1 } as const;
 const accountRule = FieldRules.all(FieldRules.required('账号不能为空'), (text) =>
   Utils.isChinaPhoneNumber(text ?? '') ? undefined : '请输入家长或老师账号',
 );
+// A student's account is a student number, not a phone number: the student's page takes any account.
+const studentAccountRule = FieldRules.required('账号不能为空');
 const phoneRule = FieldRules.all(FieldRules.phoneRequired, FieldRules.phoneFormat);
 
 /** The login page: password and code logins, the first-use agreement, the last login's restore. */
@@ -149,7 +151,8 @@ export class LoginLogic extends Logic {
   /** The login button of the password form. */
   submitPasswordForm(): void {
     Keyboard.dismiss();
-    const passed = [this.account.validateWith(accountRule), this.password.validate()].every(Boolean);
+    const rule = this.roleCode === ROLE_STUDENT ? studentAccountRule : accountRule;
+    const passed = [this.account.validateWith(rule), this.password.validate()].every(Boolean);
     if (!passed) return;
     this.savedAccount = this.account.text;
     this.savedPassword = this.password.text;
