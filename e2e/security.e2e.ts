@@ -184,7 +184,7 @@ test.describe('time-outs on the browser transport', () => {
     await openRoute(page, '/login/1');
     const form = page.getByTestId('login-password-form').last();
     await form.getByTestId('login-agree').click();
-    await form.getByTestId('login-account').fill('20250000001');
+    await form.getByTestId('login-account').fill('20250301');
     await form.getByTestId('login-password').fill('stud123');
     await form.getByTestId('login-button').click();
     await expect(page.locator('iframe[title="web app"]')).toBeVisible({ timeout: 15_000 });

@@ -27,7 +27,7 @@ function pageCalls(page: Page): { name: string; arg: string }[] {
 
 /** A student on the web app opens a course video through "FlutterVideo", as the page's link does. */
 async function openVideo(page: Page, query = QUERY_A): Promise<Frame> {
-  const session = await serverSession(page.request, '20250000001', 'stud123');
+  const session = await serverSession(page.request, '20250301', 'stud123');
   await seedStore(page, { ...agreedBefore, ...sessionEntries(session) });
   await page.goto('/');
   const root = await webAppFrame(page, '/lumora-mobile');
