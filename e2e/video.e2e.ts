@@ -26,10 +26,11 @@ function pageCalls(page: Page): { name: string; arg: string }[] {
 }
 
 /** A student on the web app opens a course video through "FlutterVideo", as the page's link does. */
-async function openVideo(page: Page, query = QUERY_A): Promise<Frame> {
+async function openVideo(page: Page, query = QUERY_A, screen?: readonly [number, number]): Promise<Frame> {
   const session = await serverSession(page.request, '20250000001', 'stud123');
   await seedStore(page, { ...agreedBefore, ...sessionEntries(session) });
   await page.goto('/');
+  if (screen) await page.evaluate(([w, h]) => window.lumoraDevice!.setScreen(w!, h!), screen);
   const root = await webAppFrame(page, '/lumora-mobile');
   await postFromPage(root, 'FlutterVideo', `${new URL(root.url()).origin}${PAGE}?${query}`);
   return webAppFrame(page, PAGE);
@@ -221,4 +222,97 @@ test('a slider drag shows the target time and its thumbnail, then seeks there', 
   await page.mouse.up();
   await expect(page.getByTestId('player-thumbnail-preview')).toBeHidden();
   await expect.poll(async () => (await videoState(page)).time).toBeGreaterThanOrEqual(18);
+});
+
+/** A screenshot of the simulated phone, for looking at. */
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.getByTestId('device-phone').screenshot({ path: `test-results/screens/${name}.png` });
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+function expectInside(inner: Box, outer: Box): void {
+  expect(inner.x).toBeGreaterThanOrEqual(outer.x - 0.5);
+  expect(inner.y).toBeGreaterThanOrEqual(outer.y - 0.5);
+  expect(inner.x + inner.width).toBeLessThanOrEqual(outer.x + outer.width + 0.5);
+  expect(inner.y + inner.height).toBeLessThanOrEqual(outer.y + outer.height + 0.5);
+}
+
+/** Every control of the bar lies inside the picture, left to right without overlapping. */
+async function expectControlsLaidOut(page: Page): Promise<void> {
+  const player = (await page.getByTestId('vela-aliplayer').boundingBox())!;
+  const bar = page.getByTestId('player-controls');
+  const parts = [
+    bar.getByRole('button').first(),
+    page.getByTestId('player-position'),
+    page.getByTestId('player-slider'),
+    page.getByTestId('player-duration'),
+    bar.getByRole('button').last(),
+  ];
+  let right = player.x;
+  for (const part of parts) {
+    const box = (await part.boundingBox())!;
+    expectInside(box, player);
+    expect(box.x).toBeGreaterThanOrEqual(right - 0.5);
+    right = box.x + box.width;
+  }
+}
+
+test.describe('looks', () => {
+  for (const [width, height] of [
+    [390, 844],
+    [360, 640],
+  ] as const) {
+    test(`cover, controls, level overlay and fullscreen on ${width} x ${height}`, async ({ page }) => {
+      let answer: (() => void) | undefined;
+      // The play information waits until the cover has been looked at.
+      await page.route('**/play-info?**', async (route) => {
+        await new Promise<void>((resolve) => (answer = resolve));
+        await route.continue();
+      });
+      await openVideo(page, 'ali_vid=vod-a&last_time=12&total_time=40&vid=7&section_id=2&book_id=5', [
+        width,
+        height,
+      ]);
+      expect(await deviceValue(page, 'd.screenSize.width')).toBe(width);
+      const player = (await page.getByTestId('vela-aliplayer').boundingBox())!;
+      const screen = (await page.getByTestId('device-screen').boundingBox())!;
+      expect(player.width).toBe(screen.width);
+      expect(Math.round(player.height)).toBe(Math.round((screen.width * 9) / 16));
+      await expect(page.getByText('努力加载中...')).toBeVisible();
+      expectInside((await page.getByText('努力加载中...').boundingBox())!, player);
+      await shoot(page, `video-cover-${width}`);
+
+      await expect.poll(() => answer !== undefined).toBe(true);
+      answer!();
+      await playingPast(page, 12.2);
+      await showControls(page);
+      await expectControlsLaidOut(page);
+      await shoot(page, `video-controls-${width}`);
+
+      const picture = (await page.getByTestId('player-gesture-layer').boundingBox())!;
+      await page.mouse.move(picture.x + picture.width * 0.75, picture.y + picture.height * 0.7);
+      await page.mouse.down();
+      await page.mouse.move(picture.x + picture.width * 0.75, picture.y + picture.height * 0.7 - 20, {
+        steps: 2,
+      });
+      const overlay = page.getByTestId('player-level-overlay');
+      await expect(overlay).toBeVisible();
+      const pill = (await overlay.boundingBox())!;
+      expect(Math.round(pill.width)).toBe(Math.round(Math.min(screen.width, screen.height) * 0.35));
+      expect(Math.abs(pill.x + pill.width / 2 - (screen.x + screen.width / 2))).toBeLessThan(1);
+      expectInside(pill, player);
+      await shoot(page, `video-level-${width}`);
+      await page.mouse.up();
+
+      await showControls(page);
+      await page.getByRole('button', { name: '全屏' }).click();
+      await expect.poll(() => deviceValue(page, 'd.orientation')).toBe('landscape');
+      await showControls(page);
+      await expectControlsLaidOut(page);
+      const full = (await page.getByTestId('device-screen').boundingBox())!;
+      expect((await page.getByTestId('vela-aliplayer').boundingBox())!).toEqual(full);
+      await shoot(page, `video-fullscreen-${width}`);
+    });
+  }
 });

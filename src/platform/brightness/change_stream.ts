@@ -14,6 +14,9 @@ export class BrightnessStream {
       restore(): Promise<void>;
       isOverridden(): Promise<boolean>;
     },
+    private readonly onAppState: (listener: (state: AppStateStatus) => void) => { remove(): void } = (
+      listener,
+    ) => AppState.addEventListener('change', listener),
   ) {}
 
   on(listener: (level: number) => void): () => void {
@@ -34,9 +37,7 @@ export class BrightnessStream {
 
   setAutoReset(on: boolean): void {
     this.autoReset?.remove();
-    this.autoReset = on
-      ? AppState.addEventListener('change', (state) => void this.lifecycle(state))
-      : undefined;
+    this.autoReset = on ? this.onAppState((state) => void this.lifecycle(state)) : undefined;
   }
 
   private async lifecycle(state: AppStateStatus): Promise<void> {

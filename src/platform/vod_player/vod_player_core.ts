@@ -34,7 +34,10 @@ export class VodPlayerCore implements VodPlayer {
   private destroyed = false;
   engine: MediaEngine | undefined;
 
-  constructor(private readonly playInfoOrigin: string) {}
+  constructor(
+    private readonly playInfoOrigin: string,
+    private readonly fetchImpl: typeof fetch = (input, init) => fetch(input, init),
+  ) {}
 
   setListener(listener: VodPlayerListener): void {
     this.listener = listener;
@@ -67,7 +70,7 @@ export class VodPlayerCore implements VodPlayer {
     this.preparing = true;
     this.setState(PlayerState.initialized);
     this.listener.onLoadingBegin?.();
-    fetchPlaySource(this.playInfoOrigin, source.vid, source.playAuth, source.region)
+    fetchPlaySource(this.playInfoOrigin, source.vid, source.playAuth, source.region, this.fetchImpl)
       .then(async (playSource) => {
         if (generation !== this.generation || this.destroyed) return;
         this.playSource = playSource;

@@ -1,9 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { device } from './device_state';
+import { Chip, Row } from './panel_kit';
 
+/** A level from 0 to 1, taken when the person confirms it. */
 function LevelInput({
   value,
   onChange,
@@ -33,50 +35,34 @@ export const PlayerDevicePanel = observer(function PlayerDevicePanel(): ReactNod
   const background = device.lifecycle === 'background';
   return (
     <>
-      <View style={styles.row}>
-        <Text style={styles.label}>Window brightness</Text>
+      <Row label="Window brightness">
         <Text testID="device-app-brightness">
           {device.appBrightness === null ? 'system' : device.appBrightness.toFixed(2)}
         </Text>
-      </View>
-      <View style={styles.row}>
-        <Text style={styles.label}>System brightness</Text>
+      </Row>
+      <Row label="System brightness">
         <LevelInput
           label="system brightness"
           value={device.systemBrightness}
           onChange={(v) => device.setSystemBrightness(v)}
         />
-      </View>
-      <View style={styles.row}>
-        <Text style={styles.label}>Media volume</Text>
+      </Row>
+      <Row label="Media volume">
         <LevelInput label="media volume" value={device.volume} onChange={(v) => device.setVolume(v)} />
         <Text style={styles.note}>{device.volumePanel ? 'panel on' : 'panel off'}</Text>
-      </View>
-      <View style={styles.row}>
-        <Text style={styles.label}>App</Text>
+      </Row>
+      <Row label="App">
         <Text testID="device-lifecycle">{background ? 'in the background' : 'in the foreground'}</Text>
-        <Pressable
-          style={styles.chip}
+        <Chip
+          text={background ? 'return' : 'home key'}
           onPress={() => (background ? device.returnToForeground() : device.goToBackground())}
-        >
-          <Text style={styles.chipText}>{background ? 'return' : 'home key'}</Text>
-        </Pressable>
-      </View>
+        />
+      </Row>
     </>
   );
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  label: { width: 130, fontSize: 13, color: '#555555' },
   note: { fontSize: 12, color: '#777777' },
   input: { borderWidth: 1, borderColor: '#BBBBBB', borderRadius: 4, paddingHorizontal: 4, width: 60 },
-  chip: {
-    borderWidth: 1,
-    borderColor: '#BBBBBB',
-    borderRadius: 10,
-    paddingHorizontal: 6,
-    paddingVertical: 1,
-  },
-  chipText: { fontSize: 12, color: '#333333' },
 });

@@ -1,0 +1,126 @@
+import { answering } from '@/test_support/node_fetch';
+import { InfoCode, PlayerState } from './types';
+import { VodPlayerCore, type MediaEngine } from './vod_player_core';
+
+const PLAY_INFO = {
+  PlayInfoList: { PlayInfo: [{ PlayURL: 'http://vod/a.webm', Duration: '12.000', Format: 'webm' }] },
+};
+
+function setUp(fetchImpl = answering(200, PLAY_INFO)) {
+  const events: string[] = [];
+  const engine: MediaEngine & { loads: string[]; playing: boolean } = {
+    loads: [],
+    playing: false,
+    load: async (url) => void engine.loads.push(url),
+    play: () => void (engine.playing = true),
+    pause: () => void (engine.playing = false),
+    isPlaying: () => engine.playing,
+    seek: (s) => void events.push(`engine seek ${s}`),
+    durationMs: () => NaN,
+    attachView: () => undefined,
+    requestThumbnail: () => undefined,
+    release: () => void events.push('engine release'),
+  };
+  const core = new VodPlayerCore('http://vod', fetchImpl);
+  core.engine = engine;
+  core.setListener({
+    onPrepared: () => events.push('prepared'),
+    onStateChanged: (state) => events.push(`state ${state}`),
+    onLoadingBegin: () => events.push('loading begin'),
+    onLoadingProgress: (p) => events.push(`loading ${p}`),
+    onLoadingEnd: () => events.push('loading end'),
+    onSeekComplete: () => events.push('seek complete'),
+    onInfo: (code, extra) => events.push(`info ${code} ${extra}`),
+    onCompletion: () => events.push('completion'),
+    onError: (code, _extra, message) => events.push(`error ${code} ${message.split(':')[0]}`),
+  });
+  core.setAutoPlay(true);
+  return { core, engine, events };
+}
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+test('prepare: the source step, then prepared and playing in the vendor order', async () => {
+  const { core, engine, events } = setUp();
+  await core.setVidAuth('a', 'auth', 'cn-shanghai');
+  core.prepare();
+  await flush();
+  expect(engine.loads).toEqual(['http://vod/a.webm']);
+  core.playingChanged(true); // the engine's own start before it is ready is not the player's
+  core.canPlay();
+  core.position(1500.4);
+  core.buffered(6000);
+  expect(events).toEqual([
+    `state ${PlayerState.initialized}`,
+    'loading begin',
+    `state ${PlayerState.prepared}`,
+    'loading end',
+    'prepared',
+    `state ${PlayerState.started}`,
+    `info ${InfoCode.currentPosition} 1500`,
+    `info ${InfoCode.bufferedPosition} 6000`,
+  ]);
+  expect(await core.getMediaInfo()).toEqual({ duration: 12_000 });
+});
+
+test('pause, seek, completion, stop and destroy', async () => {
+  const { core, events } = setUp();
+  await core.setVidAuth('a', 'auth', 'cn-shanghai');
+  core.prepare();
+  await flush();
+  core.canPlay();
+  events.length = 0;
+  core.playingChanged(false);
+  core.seeked(); // not asked for: nothing
+  core.seekTo(30_000, true);
+  core.seeked();
+  core.ended();
+  core.stop();
+  core.destroy();
+  expect(events).toEqual([
+    `state ${PlayerState.paused}`,
+    'engine seek 30',
+    'seek complete',
+    `state ${PlayerState.completion}`,
+    'completion',
+    `state ${PlayerState.stopped}`,
+    'engine release',
+  ]);
+});
+
+test.each([
+  ['no source', undefined],
+  ['a refused play-info call', answering(403, { Code: 'InvalidPlayAuth' })],
+])('%s raises the error event', async (_name, fetchImpl) => {
+  const { core, engine, events } = setUp(fetchImpl);
+  if (fetchImpl) await core.setVidAuth('a', 'null', 'cn-shanghai');
+  core.prepare();
+  await flush();
+  expect(engine.loads).toEqual([]);
+  expect(events.at(-1)).toMatch(/^error \d/);
+  expect(events).toContain(`state ${PlayerState.error}`);
+});
+
+test('a later prepare wins over an earlier one still waiting for its address', async () => {
+  let release: (() => void) | undefined;
+  const slow = (async () => {
+    await new Promise<void>((resolve) => (release = resolve));
+    return {
+      status: 200,
+      json: async () => ({
+        PlayInfoList: { PlayInfo: [{ PlayURL: 'http://vod/old', Duration: '1', Format: 'webm' }] },
+      }),
+    };
+  }) as unknown as typeof fetch;
+  let calls = 0;
+  const { core, engine } = setUp(((...args: Parameters<typeof fetch>) =>
+    ++calls === 1 ? slow(...args) : answering(200, PLAY_INFO)(...args)) as typeof fetch);
+  await core.setVidAuth('old', 'auth', 'cn-shanghai');
+  core.prepare();
+  await core.setVidAuth('a', 'auth', 'cn-shanghai');
+  core.prepare();
+  await flush();
+  release!();
+  await flush();
+  expect(engine.loads).toEqual(['http://vod/a.webm']);
+});
