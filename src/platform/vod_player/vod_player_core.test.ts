@@ -72,7 +72,7 @@ test('pause, seek, completion, stop and destroy', async () => {
   events.length = 0;
   core.playingChanged(false);
   core.seeked(); // not asked for: nothing
-  core.seekTo(30_000, true);
+  core.seekTo(30_000);
   core.seeked();
   core.ended();
   core.stop();

@@ -104,6 +104,7 @@ export class VodPlayerCore implements VodPlayer {
     this.listener = {};
   }
 
+  /** Every seek is accurate: the engines land on the asked position. */
   seekTo(positionMs: number): void {
     this.seeking = true;
     this.engine?.seek(positionMs / 1000);
