@@ -60,16 +60,18 @@ for (const [width, height] of [
 
     test("a server's long unbroken message wraps inside the app's own toast", async ({ page, request }) => {
       const message = `账号异常${'x'.repeat(90)}`;
+      // An account no other test logs in with: the scripted answer is taken by the first login that matches.
+      const account = width === 390 ? '13911110390' : '13911110360';
       await new StandIn(request).script(
         '/login/v2/auth/login',
         { F_responseNo: 100404, F_responseMsg: message, F_data: null },
-        { username: '13900000002' },
+        { username: account },
       );
       await seedStore(page, agreedBefore);
       await page.goto('/');
       await page.evaluate(([w, h]) => window.lumoraDevice!.setScreen(w, h), [width, height] as const);
       await page.getByText('密码登录').click();
-      await page.getByTestId('login-account').fill('13900000002');
+      await page.getByTestId('login-account').fill(account);
       await page.getByTestId('login-password').fill('teach123');
       await page.getByTestId('login-agree').click();
       await page.getByTestId('login-button').click();
