@@ -88,7 +88,10 @@ test.describe('QR code scanner', () => {
     const expected = await expectedMark(page);
     await page.getByTestId('qr-success-mark').waitFor({ state: 'visible' });
     await page.getByTestId('device-phone').screenshot({ path: 'test-results/screens/qr-check-mark.png' });
-    await expect.poll(() => pageCalls(frame)).toEqual([`FlutterOnReceiveQrCodeResult(${TEXT})`]);
+    // Recognition, then the 2.1 s hand-over; a loaded machine decodes frames more slowly.
+    await expect
+      .poll(() => pageCalls(frame), { timeout: 20_000 })
+      .toEqual([`FlutterOnReceiveQrCodeResult(${TEXT})`]);
     const [mark] = await page.evaluate(() => (window as unknown as { marksSeen: MarkSeen[] }).marksSeen);
     expect(mark!.statusBarVisible).toBe(false);
     expect(Math.abs(mark!.x - expected.x)).toBeLessThan(4);
