@@ -2,13 +2,16 @@
 // library's real JavaScript down to the preset's mock of the native module, the
 // test sets what the platform answers, and failures reach the caller.
 import ExpoBrightness from 'expo-brightness/build/ExpoBrightness';
+import type { ImagePickerResult } from 'expo-image-picker';
 import ExponentImagePicker from 'expo-image-picker/src/ExponentImagePicker';
 import ExponentAccelerometer from 'expo-sensors/build/ExponentAccelerometer';
-import type { RefObject } from 'react';
-import { NativeModules, PermissionsAndroid, type View } from 'react-native';
+import { createElement, type RefObject } from 'react';
+import { NativeModules, PermissionsAndroid, type PermissionStatus, type View } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { screenBrightness } from './brightness';
-import { imagePicker } from './image_picker';
+import { camera } from './camera';
+import { imagePicker, type ImageSource } from './image_picker';
 import { orientationSensor } from './orientation_sensor';
 import { permissions } from './permissions';
 import { viewShot } from './view_shot';
@@ -18,22 +21,24 @@ afterEach(() => jest.restoreAllMocks());
 describe('image picker on expo-image-picker', () => {
   const asset = { uri: 'file:///cache/ImagePicker/a.png', mimeType: 'image/png', width: 4, height: 3 };
 
-  it.each([
+  const cases: [ImageSource, 'launchImageLibraryAsync' | 'launchCameraAsync', ImagePickerResult, unknown][] =
     [
-      'gallery',
-      'launchImageLibraryAsync',
-      { assets: [asset], canceled: false },
-      { uri: asset.uri, mimeType: 'image/png' },
-    ],
-    [
-      'camera',
-      'launchCameraAsync',
-      { assets: [{ ...asset, mimeType: undefined }], canceled: false },
-      { uri: asset.uri, mimeType: 'image/jpeg' },
-    ],
-    ['gallery', 'launchImageLibraryAsync', { assets: null, canceled: true }, undefined],
-    ['camera', 'launchCameraAsync', { assets: [], canceled: false }, undefined],
-  ] as const)('%s through %s maps the answer %j', async (source, method, answer, expected) => {
+      [
+        'gallery',
+        'launchImageLibraryAsync',
+        { assets: [asset], canceled: false },
+        { uri: asset.uri, mimeType: 'image/png' },
+      ],
+      [
+        'camera',
+        'launchCameraAsync',
+        { assets: [{ ...asset, mimeType: undefined }], canceled: false },
+        { uri: asset.uri, mimeType: 'image/jpeg' },
+      ],
+      ['gallery', 'launchImageLibraryAsync', { assets: null, canceled: true }, undefined],
+      ['camera', 'launchCameraAsync', { assets: [], canceled: false }, undefined],
+    ];
+  it.each(cases)('%s through %s maps the answer %j', async (source, method, answer, expected) => {
     const launch = jest.mocked(ExponentImagePicker[method]);
     launch.mockResolvedValueOnce(answer);
     await expect(imagePicker.pickImage(source)).resolves.toEqual(expected);
@@ -55,7 +60,10 @@ describe('image picker on expo-image-picker', () => {
 
 describe('screen brightness on expo-brightness', () => {
   // The preset's module definition lacks the Android-only restore call the native module has.
-  const native = ExpoBrightness as unknown as Record<string, jest.Mock>;
+  const native = ExpoBrightness as unknown as Record<
+    'getBrightnessAsync' | 'setBrightnessAsync' | 'restoreSystemBrightnessAsync',
+    jest.Mock
+  >;
   beforeEach(() => {
     native.restoreSystemBrightnessAsync = jest.fn(async () => {});
   });
@@ -81,7 +89,7 @@ describe('screen brightness on expo-brightness', () => {
   ])('a failure %s reaches the caller and tells no change', async (_name, method, call) => {
     const seen: number[] = [];
     const stop = screenBrightness.onApplicationBrightnessChanged((level) => seen.push(level));
-    native[method].mockRejectedValueOnce(new Error('window gone'));
+    native[method as keyof typeof native].mockRejectedValueOnce(new Error('window gone'));
     await expect(call()).rejects.toThrow('window gone');
     stop();
     expect(seen).toEqual([]);
@@ -98,7 +106,9 @@ describe('orientation sensor on expo-sensors', () => {
   it('reports each change of the held orientation once, until stopped', () => {
     const seen: string[] = [];
     const stop = orientationSensor.listen((orientation) => seen.push(orientation));
-    expect(jest.mocked(ExponentAccelerometer.setUpdateInterval)).toHaveBeenLastCalledWith(200);
+    expect(
+      (ExponentAccelerometer as unknown as { setUpdateInterval: jest.Mock }).setUpdateInterval,
+    ).toHaveBeenLastCalledWith(200);
     emit(0, 1);
     emit(0.1, 0.9);
     emit(1, 0);
@@ -166,5 +176,47 @@ describe('view shot on react-native-view-shot', () => {
   ])('%s rejects', async (_name, view, failure, message) => {
     if (failure) capture().mockRejectedValueOnce(failure);
     await expect(viewShot.capturePng(view, 10, 10)).rejects.toThrow(message);
+  });
+});
+
+describe('camera preview on expo-camera', () => {
+  interface Rendered {
+    type: unknown;
+    props: { facing?: string; onCameraReady?: () => void };
+  }
+
+  async function mount(answer: PermissionStatus, torch: boolean) {
+    jest.spyOn(PermissionsAndroid, 'request').mockResolvedValueOnce(answer);
+    const onStarted = jest.fn();
+    const onStartFailed = jest.fn();
+    render(createElement(camera.Preview, { torch, onStarted, onStartFailed }));
+    // The permission's answer arrives after the first render.
+    await act(async () => {});
+    // The library's camera view (the outermost element carrying its props).
+    const views: Rendered[] = screen.UNSAFE_root.findAll(
+      (node: Rendered) =>
+        typeof node.type !== 'string' && node.props.facing !== undefined && !!node.props.onCameraReady,
+    );
+    return { views, onStarted, onStartFailed };
+  }
+
+  it('a granted permission starts the back camera with the torch as asked, and reports it ready', async () => {
+    const { views, onStarted, onStartFailed } = await mount(PermissionsAndroid.RESULTS.GRANTED, true);
+    expect(views[0]?.props).toEqual(
+      expect.objectContaining({ facing: 'back', enableTorch: true, mute: true }),
+    );
+    act(() => views[0]?.props.onCameraReady?.());
+    expect(onStarted).toHaveBeenCalledTimes(1);
+    expect(onStartFailed).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [PermissionsAndroid.RESULTS.DENIED, 'camera permission denied'],
+    [PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN, 'camera permission blocked'],
+  ])('a permission answered %s starts no camera and says why', async (answer, message) => {
+    const { views, onStarted, onStartFailed } = await mount(answer, false);
+    expect(views).toHaveLength(0);
+    expect(onStarted).not.toHaveBeenCalled();
+    expect(onStartFailed).toHaveBeenCalledWith(new Error(message));
   });
 });
