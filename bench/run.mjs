@@ -7,6 +7,7 @@ import { buildWeb, freePort, root, run, settingsEnv, start, waitForHttp } from '
 import { benchBridge } from './bridge.mjs';
 import { launch, machineLoad } from './lib.mjs';
 import { benchStartup } from './startup.mjs';
+import { benchUpload } from './upload.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 21);
 const slowdowns = (process.env.BENCH_CPU ?? '4').split(',').filter(Boolean).map(Number);
@@ -58,11 +59,13 @@ try {
   let startup;
   const slow = [];
   let bridge;
+  let upload;
   try {
     startup = await benchStartup(browser, targets, { runs });
     for (const rate of slowdowns)
       slow.push([rate, await benchStartup(browser, targets, { runs, cpuRate: rate })]);
     bridge = await benchBridge(browser, base);
+    upload = await benchUpload(browser, base, env.EXPO_PUBLIC_OSS_ENDPOINT);
   } finally {
     await browser.close();
   }
@@ -102,7 +105,8 @@ try {
     ['object URLs left after 100 downloads', String(bridge.urlsLeft), '0'],
     [
       '20 files × 5 MB through "FlutterUploadFile", vs the same signed PUTs directly',
-      'not measured yet (no upload benchmark)',
+      `${ratio(upload.measured.median, upload.baseline.median)} (${upload.measured.median.toFixed(0)} ms vs ${upload.baseline.median.toFixed(0)}; ` +
+        `${ratio(upload.measured.median, upload.putsOnly.median)} against the PUTs alone, ${upload.putsOnly.median.toFixed(0)} ms)`,
       '≤ 1.10×',
     ],
   ];
