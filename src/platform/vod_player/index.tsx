@@ -1,25 +1,36 @@
-import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import { Image } from 'expo-image';
+import { createVideoPlayer, VideoView, type VideoPlayer, type VideoThumbnail } from 'expo-video';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import type { PlatformVideoViewProps, VodPlayerPort } from './types';
+import type { PlatformVideoViewProps, ThumbnailViewProps, VodPlayerPort } from './types';
 import { useRegisteredView, ViewRegistry } from './view_registry';
 import { VodPlayerCore, type MediaEngine } from './vod_player_core';
 
 const views = new ViewRegistry<VideoPlayer>();
+
+/** Preview frames are made no wider than this, in pixels. */
+const thumbnailMaxWidth = 480;
 
 /** expo-video's player (ExoPlayer), its events turned into the vendor player's signals. */
 class ExpoEngine implements MediaEngine {
   readonly player: VideoPlayer = createVideoPlayer(null);
   private playing = false;
   private seekPending = false;
+  /** Bumped at every load and request, so a late frame of an older one is dropped. */
+  private thumbnailGeneration = 0;
+  private thumbnailsProbed = false;
+  private released = false;
   private readonly subscriptions: { remove(): void }[];
 
-  constructor(core: VodPlayerCore) {
+  constructor(private readonly core: VodPlayerCore) {
     this.player.timeUpdateEventInterval = 0.25;
     this.subscriptions = [
       this.player.addListener('statusChange', ({ status, error }) => {
-        if (status === 'readyToPlay') core.canPlay();
+        if (status === 'readyToPlay') {
+          core.canPlay();
+          this.probeThumbnails();
+        }
         if (status === 'loading') core.waiting();
         if (status === 'error') core.failed(error?.message ?? 'media error');
       }),
@@ -38,8 +49,31 @@ class ExpoEngine implements MediaEngine {
       }),
       this.player.addListener('playToEnd', () => core.ended()),
     ];
-    // expo-video gives thumbnails only as native images that this build's image view cannot draw.
-    setTimeout(() => core.thumbnailsPrepared(false), 0);
+  }
+
+  /** Thumbnails count as prepared only once expo-video has really made one of the loaded media. */
+  private probeThumbnails(): void {
+    if (this.thumbnailsProbed) return;
+    this.thumbnailsProbed = true;
+    const generation = this.thumbnailGeneration;
+    this.generateThumbnail(0).then(
+      () => {
+        if (this.isCurrent(generation)) this.core.thumbnailsPrepared(true);
+      },
+      () => {
+        if (this.isCurrent(generation)) this.core.thumbnailsPrepared(false);
+      },
+    );
+  }
+
+  private async generateThumbnail(seconds: number): Promise<VideoThumbnail> {
+    const [thumbnail] = await this.player.generateThumbnailsAsync([seconds], { maxWidth: thumbnailMaxWidth });
+    if (!thumbnail) throw new Error('no thumbnail was made');
+    return thumbnail;
+  }
+
+  private isCurrent(generation: number): boolean {
+    return !this.released && generation === this.thumbnailGeneration;
   }
 
   attachView(viewId: number): void {
@@ -47,6 +81,8 @@ class ExpoEngine implements MediaEngine {
   }
 
   load(url: string): Promise<void> {
+    this.thumbnailGeneration++;
+    this.thumbnailsProbed = false;
     return this.player.replaceAsync({ uri: url });
   }
 
@@ -71,11 +107,21 @@ class ExpoEngine implements MediaEngine {
     return this.player.duration > 0 ? this.player.duration * 1000 : NaN;
   }
 
-  requestThumbnail(): void {
-    // No thumbnails were reported prepared, so none are asked for.
+  requestThumbnail(positionMs: number): void {
+    const generation = ++this.thumbnailGeneration;
+    this.generateThumbnail(Math.max(0, positionMs) / 1000).then(
+      (thumbnail) => {
+        if (this.isCurrent(generation)) this.core.thumbnail({ native: thumbnail });
+      },
+      () => {
+        // The slider stops asking, rather than showing a stale frame.
+        if (this.isCurrent(generation)) this.core.thumbnailsPrepared(false);
+      },
+    );
   }
 
   release(): void {
+    this.released = true;
     this.subscriptions.forEach((s) => s.remove());
     this.player.release();
   }
@@ -97,6 +143,12 @@ function PlatformVideoView({ width, height, onViewPlayerCreated }: PlatformVideo
   );
 }
 
+// expo-video's thumbnails are native images, which expo-image draws directly.
+function ThumbnailView({ image, width, height, testID }: ThumbnailViewProps): ReactNode {
+  const source = 'native' in image ? (image.native as VideoThumbnail) : image;
+  return <Image source={source} style={{ width, height }} contentFit="contain" testID={testID} />;
+}
+
 export const vodPlayerPort = {
   createPlayer({ playInfoOrigin }) {
     const core = new VodPlayerCore(playInfoOrigin);
@@ -104,6 +156,7 @@ export const vodPlayerPort = {
     return core;
   },
   PlatformVideoView,
+  ThumbnailView,
 } satisfies VodPlayerPort;
 
 export * from './types';

@@ -1,8 +1,8 @@
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { memo, useEffect, useRef, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { Image, View } from 'react-native';
 
-import type { PlatformVideoViewProps, VodPlayerPort } from './types';
+import type { PlatformVideoViewProps, ThumbnailViewProps, VodPlayerPort } from './types';
 import { useRegisteredView, ViewRegistry } from './view_registry';
 import { VodPlayerCore, type MediaEngine } from './vod_player_core';
 
@@ -58,7 +58,7 @@ class CanvasThumbnails {
     canvas.width = THUMBNAIL_WIDTH;
     canvas.height = Math.round((THUMBNAIL_WIDTH * video.videoHeight) / Math.max(1, video.videoWidth));
     canvas.getContext('2d')?.drawImage(video, 0, 0, canvas.width, canvas.height);
-    this.core.thumbnail(canvas.toDataURL('image/jpeg', 0.8));
+    this.core.thumbnail({ uri: canvas.toDataURL('image/jpeg', 0.8) });
     this.busy = false;
     this.next();
   }
@@ -184,6 +184,12 @@ function PlatformVideoView({ width, height, onViewPlayerCreated }: PlatformVideo
   );
 }
 
+// The browser's frames are canvas data addresses.
+function ThumbnailView({ image, width, height, testID }: ThumbnailViewProps): ReactNode {
+  if (!('uri' in image)) return null;
+  return <Image source={image} style={{ width, height }} resizeMode="contain" testID={testID} />;
+}
+
 export const vodPlayerPort = {
   createPlayer({ playInfoOrigin }) {
     const core = new VodPlayerCore(playInfoOrigin);
@@ -191,6 +197,7 @@ export const vodPlayerPort = {
     return core;
   },
   PlatformVideoView,
+  ThumbnailView,
 } satisfies VodPlayerPort;
 
 export * from './types';

@@ -15,9 +15,14 @@ export const PlayerState = {
 /** Info codes, each with a position in milliseconds as its extra value. */
 export const InfoCode = { bufferedPosition: 1, currentPosition: 2 } as const;
 
-export interface ThumbnailImage {
-  uri: string;
+/** A native image the platform made (expo-video's thumbnails on Android); only its port's view draws it. */
+export interface NativeImageRef {
+  readonly width: number;
+  readonly height: number;
 }
+
+/** One preview frame: an image address (the browser's canvas) or a native image; drawn by `ThumbnailView`. */
+export type ThumbnailImage = { uri: string } | { native: NativeImageRef };
 
 /** The vendor player's events the app listens to; every other event is the engine's own business. */
 export interface VodPlayerListener {
@@ -68,8 +73,17 @@ export interface PlatformVideoViewProps {
   onViewPlayerCreated(viewId: number): void;
 }
 
+export interface ThumbnailViewProps {
+  image: ThumbnailImage;
+  width: number;
+  height: number;
+  testID?: string;
+}
+
 export interface VodPlayerPort {
   /** `playInfoOrigin` answers the source step (video id and play authorisation to an address). */
   createPlayer(options: { playInfoOrigin: string }): VodPlayer;
   PlatformVideoView: ComponentType<PlatformVideoViewProps>;
+  /** Draws a frame the player reported through `onThumbnailGot`. */
+  ThumbnailView: ComponentType<ThumbnailViewProps>;
 }

@@ -1,5 +1,12 @@
 import { fetchPlaySource, type PlaySource } from './play_info';
-import { InfoCode, PlayerState, type MediaInfo, type VodPlayer, type VodPlayerListener } from './types';
+import {
+  InfoCode,
+  PlayerState,
+  type MediaInfo,
+  type ThumbnailImage,
+  type VodPlayer,
+  type VodPlayerListener,
+} from './types';
 
 /** What a media engine does for the player: load an address, play, pause, seek, release. */
 export interface MediaEngine {
@@ -180,8 +187,8 @@ export class VodPlayerCore implements VodPlayer {
     this.listener.onThumbnailPrepared?.(success);
   }
 
-  thumbnail(uri: string): void {
-    this.listener.onThumbnailGot?.({ uri });
+  thumbnail(image: ThumbnailImage): void {
+    this.listener.onThumbnailGot?.(image);
   }
 
   private fail(code: number, extra: string, message: string): void {

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Image, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
+import { vodPlayerPort } from '@/platform/vod_player';
 import { AppColors } from '@/ui/widget/app_theme';
 import { ScreenUtil } from '@/utils/screen_util';
 import { FormatterUtils } from '@/utils/video_formatter';
@@ -85,10 +86,10 @@ export const ThumbnailPreview = observer(function ThumbnailPreview({
     >
       <Text style={styles.white}>{FormatterUtils.getTimeformatByMs(logic.position)}</Text>
       {logic.imageProvider && (
-        <Image
-          source={logic.imageProvider}
-          style={{ width: width / 2, height: height / 2 }}
-          resizeMode="contain"
+        <vodPlayerPort.ThumbnailView
+          image={logic.imageProvider}
+          width={width / 2}
+          height={height / 2}
           testID="player-thumbnail"
         />
       )}
