@@ -4,6 +4,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { plainStorage, wipeDevice } from '@/test_support/device_storage';
 import { loadNetApp, type NetApp } from '@/test_support/net_app';
 import { pointSettingsAt } from '@/test_support/stand_ins';
+import { teacherRecord } from '@/test_support/user_records';
 
 type Mode = 'stall' | '401' | '500' | 'notJson' | 'wrongType';
 
@@ -37,17 +38,7 @@ afterAll(async () => {
 });
 beforeEach(wipeDevice);
 
-const user = {
-  sessionId: 's-1',
-  sessionName: 'n',
-  userId: 'u1',
-  userName: '王老师',
-  userType: '2',
-  gender: '男',
-  platform: '103',
-  genderCode: 1,
-  phone: '13900000002',
-};
+const user = teacherRecord({ sessionId: 's-1', sessionName: 'n', phone: '13900000002' });
 
 const calls: [string, (app: NetApp) => Promise<unknown>][] = [
   ['login', (a) => a.api.loginService.login('13900000002', 'p', '103')],

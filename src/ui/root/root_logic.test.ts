@@ -7,6 +7,7 @@ import {
   FakeWebViewPort,
   FakeWindowMetrics,
 } from '@/test_support/fake_ports';
+import { teacherRecord } from '@/test_support/user_records';
 
 const mockPorts = {
   webView: new FakeWebViewPort(),
@@ -22,16 +23,7 @@ jest.mock('@/platform/permissions', () => ({ permissions: mockPorts.permissions 
 jest.mock('@/platform/window_metrics', () => ({ windowMetrics: mockPorts.metrics }));
 jest.mock('@/platform/device_info', () => ({ deviceInfo: mockPorts.device }));
 
-const teacher = {
-  sessionId: 'tok-9',
-  sessionName: 'SN',
-  userId: 'u1',
-  userName: '王老师',
-  userType: '2',
-  gender: '男',
-  platform: '103',
-  genderCode: 1,
-};
+const teacher = teacherRecord();
 
 function storeUser(fields: Record<string, unknown>): void {
   plainStorage.set('release_key_user', JSON.stringify(JSON.stringify(fields)));

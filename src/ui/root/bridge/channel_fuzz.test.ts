@@ -4,6 +4,7 @@ import { FakeWebView } from '@/test_support/fake_web_view';
 import { newProcess, plainStorage, secureStorage, wipeDevice } from '@/test_support/device_storage';
 import { hostileMessages, seedFor } from '@/test_support/hostile_messages';
 import { pointSettingsAt } from '@/test_support/stand_ins';
+import { teacherRecord } from '@/test_support/user_records';
 
 const mockViews: FakeWebView[] = [];
 
@@ -43,17 +44,7 @@ jest.mock('@/platform/device_info', () => ({
 
 const MESSAGES_PER_CHANNEL = 220;
 
-const user = {
-  sessionId: 'CANARY-SESSION-TOKEN',
-  sessionName: 'SN',
-  userId: 'u1',
-  userName: '王老师',
-  userType: '2',
-  gender: '男',
-  platform: '103',
-  genderCode: 1,
-  phone: '13900000002',
-};
+const user = teacherRecord({ sessionId: 'CANARY-SESSION-TOKEN', phone: '13900000002' });
 
 /** A loopback port nobody listens on: every request the handlers make is refused at once. */
 async function closedPort(): Promise<string> {
