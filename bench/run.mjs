@@ -1,6 +1,7 @@
 // npm run bench: the app and the empty Expo app exported in this run, each served by its own
 // instance of the stand-ins, then every benchmark; ends with the goal table's ratios.
-// BENCH_RUNS (start-ups per page, 21), BENCH_CPU (extra CPU slowdowns, "4"; "" for none).
+// BENCH_RUNS (start-ups per page, 21), BENCH_CPU (extra CPU slowdowns, "4"; "" for none),
+// BENCH_ONLY (a comma-separated choice of "startup", "bridge", "upload"; all when unset).
 import path from 'node:path';
 
 import { buildWeb, freePort, root, run, settingsEnv, start, waitForHttp } from '../scripts/lib.mjs';
@@ -11,6 +12,8 @@ import { benchUpload } from './upload.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 21);
 const slowdowns = (process.env.BENCH_CPU ?? '4').split(',').filter(Boolean).map(Number);
+const parts = (process.env.BENCH_ONLY ?? 'startup,bridge,upload').split(',').map((part) => part.trim());
+const wanted = (part) => parts.includes(part);
 
 const port = await freePort();
 const env = settingsEnv(port);
@@ -61,55 +64,66 @@ try {
   let bridge;
   let upload;
   try {
-    startup = await benchStartup(browser, targets, { runs });
-    for (const rate of slowdowns)
-      slow.push([rate, await benchStartup(browser, targets, { runs, cpuRate: rate })]);
-    bridge = await benchBridge(browser, base);
-    upload = await benchUpload(browser, base, env.EXPO_PUBLIC_OSS_ENDPOINT);
+    if (wanted('startup')) {
+      startup = await benchStartup(browser, targets, { runs });
+      for (const rate of slowdowns)
+        slow.push([rate, await benchStartup(browser, targets, { runs, cpuRate: rate })]);
+    }
+    if (wanted('bridge')) bridge = await benchBridge(browser, base);
+    if (wanted('upload')) upload = await benchUpload(browser, base, env.EXPO_PUBLIC_OSS_ENDPOINT);
   } finally {
     await browser.close();
   }
   console.log(`After: ${machineLoad()}`);
 
-  const { app, empty } = startup;
-  const rows = [
-    [
-      'initial JS, gzipped, vs the empty app',
-      `${ratio(app.bytes.gzip, empty.bytes.gzip)} (${(app.bytes.gzip / 1024).toFixed(0)} KB vs ${(empty.bytes.gzip / 1024).toFixed(0)})`,
-      '≤ 1.55×',
-    ],
-    [
-      "login inputs painted, vs the empty app's text painted",
-      `${ratio(app.painted.median, empty.painted.median)} (${app.painted.median.toFixed(0)} ms vs ${empty.painted.median.toFixed(0)})` +
-        slow
-          .map(([rate, s]) => `; ${ratio(s.app.painted.median, s.empty.painted.median)} at ${rate}× CPU`)
-          .join(''),
-      '≤ 1.5×',
-    ],
-    [
-      '"FlutterToast" to toast drawn, vs frame message + DOM change (to painted; to the DOM)',
-      `${ratio(bridge.toastDrawn.measured.median, bridge.toastDrawn.baseline.median)} (${bridge.toastDrawn.measured.median.toFixed(2)} ms vs ${bridge.toastDrawn.baseline.median.toFixed(2)}); ` +
-        `${ratio(bridge.toast.measured.median, bridge.toast.baseline.median)} (${bridge.toast.measured.median.toFixed(3)} ms vs ${bridge.toast.baseline.median.toFixed(3)})`,
-      '≤ 1.5×',
-    ],
-    [
-      '"FlutterDownload" to saved, vs the page\'s own fetch',
-      `${ratio(bridge.download.measured.median, bridge.download.baseline.median)} (${bridge.download.measured.median.toFixed(2)} ms vs ${bridge.download.baseline.median.toFixed(2)})`,
-      '≤ 1.3×',
-    ],
-    [
-      'JS heap after load, vs the empty app',
-      `${ratio(app.heap.median, empty.heap.median)} (${app.heap.median.toFixed(1)} MB vs ${empty.heap.median.toFixed(1)})`,
-      '≤ 2×',
-    ],
-    ['object URLs left after 100 downloads', String(bridge.urlsLeft), '0'],
-    [
+  const rows = [];
+  if (startup) {
+    const { app, empty } = startup;
+    rows.push(
+      [
+        'initial JS, gzipped, vs the empty app',
+        `${ratio(app.bytes.gzip, empty.bytes.gzip)} (${(app.bytes.gzip / 1024).toFixed(0)} KB vs ${(empty.bytes.gzip / 1024).toFixed(0)})`,
+        '≤ 1.55×',
+      ],
+      [
+        "login inputs painted, vs the empty app's text painted",
+        `${ratio(app.painted.median, empty.painted.median)} (${app.painted.median.toFixed(0)} ms vs ${empty.painted.median.toFixed(0)})` +
+          slow
+            .map(([rate, s]) => `; ${ratio(s.app.painted.median, s.empty.painted.median)} at ${rate}× CPU`)
+            .join(''),
+        '≤ 1.5×',
+      ],
+      [
+        'JS heap after load, vs the empty app',
+        `${ratio(app.heap.median, empty.heap.median)} (${app.heap.median.toFixed(1)} MB vs ${empty.heap.median.toFixed(1)})`,
+        '≤ 2×',
+      ],
+    );
+  }
+  if (bridge) {
+    rows.push(
+      [
+        '"FlutterToast" to toast drawn, vs frame message + DOM change (to painted; to the DOM)',
+        `${ratio(bridge.toastDrawn.measured.median, bridge.toastDrawn.baseline.median)} (${bridge.toastDrawn.measured.median.toFixed(2)} ms vs ${bridge.toastDrawn.baseline.median.toFixed(2)}); ` +
+          `${ratio(bridge.toast.measured.median, bridge.toast.baseline.median)} (${bridge.toast.measured.median.toFixed(3)} ms vs ${bridge.toast.baseline.median.toFixed(3)})`,
+        '≤ 1.5×',
+      ],
+      [
+        '"FlutterDownload" to saved, vs the page\'s own fetch',
+        `${ratio(bridge.download.measured.median, bridge.download.baseline.median)} (${bridge.download.measured.median.toFixed(2)} ms vs ${bridge.download.baseline.median.toFixed(2)})`,
+        '≤ 1.3×',
+      ],
+      ['object URLs left after 100 downloads', String(bridge.urlsLeft), '0'],
+    );
+  }
+  if (upload) {
+    rows.push([
       '20 files × 5 MB through "FlutterUploadFile", vs the same signed PUTs directly',
       `${ratio(upload.measured.median, upload.baseline.median)} (${upload.measured.median.toFixed(0)} ms vs ${upload.baseline.median.toFixed(0)}; ` +
         `${ratio(upload.measured.median, upload.putsOnly.median)} against the PUTs alone, ${upload.putsOnly.median.toFixed(0)} ms)`,
       '≤ 1.10×',
-    ],
-  ];
+    ]);
+  }
   console.log('\n| measure | measured | goal |\n|---|---|---|');
   for (const row of rows) console.log(`| ${row.join(' | ')} |`);
 } finally {
