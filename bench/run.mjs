@@ -20,12 +20,14 @@ const env = settingsEnv(port);
 const appDist = path.join(root, 'dist-e2e');
 const emptyDist = path.join(root, 'dist-bench-empty');
 buildWeb(appDist, env);
-console.log('Exporting the empty app ...');
-run('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', emptyDist], {
-  cwd: path.join(root, 'bench/empty_app'),
-  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
+if (wanted('startup')) {
+  console.log('Exporting the empty app ...');
+  run('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', emptyDist], {
+    cwd: path.join(root, 'bench/empty_app'),
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
 
 const emptyPort = await freePort();
 function serve(servedPort, dist) {
@@ -34,7 +36,7 @@ function serve(servedPort, dist) {
     stdio: 'ignore',
   });
 }
-const servers = [serve(port, appDist), serve(emptyPort, emptyDist)];
+const servers = [serve(port, appDist), ...(wanted('startup') ? [serve(emptyPort, emptyDist)] : [])];
 const base = `http://127.0.0.1:${port}`;
 const targets = {
   app: {
@@ -56,7 +58,7 @@ const targets = {
 const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
 try {
   await waitForHttp(`${base}/`);
-  await waitForHttp(targets.empty.url);
+  if (wanted('startup')) await waitForHttp(targets.empty.url);
   console.log(`Before: ${machineLoad()}`);
   const browser = await launch();
   let startup;
