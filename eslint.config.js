@@ -12,6 +12,7 @@ module.exports = defineConfig([
       'dist-e2e/*',
       'dist-bench-empty/*',
       '.scratch/*',
+      '.tmp/*',
       'node_modules/*',
       'android/*',
       'test-results/*',
