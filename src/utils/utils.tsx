@@ -1,5 +1,3 @@
-import { md5 } from '@noble/hashes/legacy';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -11,6 +9,7 @@ import type { DialogHandle } from '@/platform/overlay/types';
 import { systemChrome, type OrientationSet } from '@/platform/system_chrome';
 import { nav } from '@/route/nav';
 import { ScreenUtil } from './screen_util';
+import { md5Hex } from './md5';
 import { wrapAnywhere } from './text_wrap';
 
 export const USER_AGREEMENT_ROUTE = '/protocol/target=userAgreement';
@@ -169,7 +168,7 @@ export class Utils {
   /** Lowercase hexadecimal MD5 of the text's UTF-8 bytes; the empty text for none. */
   static MD5(text: string | undefined | null): string {
     if (text === undefined || text === null) return '';
-    return bytesToHex(md5(utf8ToBytes(text)));
+    return md5Hex(new TextEncoder().encode(text));
   }
 
   /** "portrait", "landscape" or "all"; any other name changes nothing. */
