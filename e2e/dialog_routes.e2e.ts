@@ -67,6 +67,8 @@ test('the empty page replaces itself only, not a route opened over it', async ({
   await page.goto('/');
   await expect(page.getByTestId('login-code-form')).toBeVisible();
   await openRoute(page, '/empty');
+  // Both pages' code arrives on demand: the role page is opened once the empty page stands.
+  await expect(page.getByTestId('empty-page')).toBeVisible();
   await openRoute(page, '/login_main');
   await expect.poll(() => routeStack(page)).not.toContain('/empty');
   // "/root" went through its guard to the login page, under the role page.

@@ -29,8 +29,9 @@ const Host = observer(function Host(): ReactNode {
 });
 
 function showFrame(): void {
-  prepareFirstScreen();
-  start.open();
+  const pending = prepareFirstScreen();
+  if (pending) void pending.then(start.open);
+  else start.open();
 }
 
 export const App = {

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import * as React from 'react';
 
-import { newProcess, plainStorage, wipeDevice } from '@/test_support/device_storage';
+import { plainStorage, wipeDevice } from '@/test_support/device_storage';
 import { FakeCookieJar, FakeWebViewPort } from '@/test_support/fake_ports';
 
 // The web app's host page needs a web view and a cookie jar; the fakes stand in for the device's.
@@ -38,19 +38,19 @@ describe('the first screen', () => {
     ['a logged-in user', '/root', { release_key_user: storedUser('u1') }],
   ])('%s: %s is decided before mounting and stands in the first render', async (_case, expected, stored) => {
     for (const [key, text] of Object.entries(stored)) plainStorage.set(key, text);
-    const loaded = newProcess(() => {
-      // A fresh app over the stored state, drawn by this file's renderer: one React for both.
-      jest.doMock('react', () => React);
-      return {
-        SPUtils: require('@/utils/sp_utils').SPUtils,
-        ScreenUtil: require('@/utils/screen_util').ScreenUtil,
-        nav: require('@/route/nav').nav,
-        prepareFirstScreen: require('./start_route').prepareFirstScreen,
-        MyApp: require('./my_app').MyApp,
-      };
-    });
+    // A fresh app over the stored state, drawn by this file's renderer: one React for both. The
+    // registry stays the fresh one, so the route code fetched later joins the same app.
+    jest.resetModules();
+    jest.doMock('react', () => React);
+    const loaded = {
+      SPUtils: require('@/utils/sp_utils').SPUtils,
+      ScreenUtil: require('@/utils/screen_util').ScreenUtil,
+      nav: require('@/route/nav').nav,
+      prepareFirstScreen: require('./start_route').prepareFirstScreen,
+      MyApp: require('./my_app').MyApp,
+    };
     await loaded.SPUtils.init();
-    loaded.prepareFirstScreen();
+    await loaded.prepareFirstScreen();
     // One route, the first one ever created: the guard ran before anything was drawn.
     const decided = loaded.nav.stack.map((e: { key: number; page: { name: string } }) => [
       e.key,
@@ -63,6 +63,14 @@ describe('the first screen', () => {
     const view = render(<MyApp />);
     expect(screen.getByTestId(`route:${expected}`)).toBeTruthy();
     expect(loaded.nav.stack.map((e: { key: number }) => e.key)).toEqual([1]);
+    if (expected === '/root') {
+      // The web page came with the web app's code: it goes on the stack at once.
+      void loaded.nav.toNamed('/webview', { title: 't', url: 'https://example.org/' });
+      expect(loaded.nav.stack.map((e: { page: { name: string } }) => e.page.name)).toEqual([
+        '/root',
+        '/webview',
+      ]);
+    }
     view.unmount();
   });
 });

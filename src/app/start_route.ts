@@ -9,10 +9,19 @@ import { ScreenUtil } from '@/utils/screen_util';
 /**
  * Everything the first frame needs, decided once the store is open and before anything
  * is drawn: the canvas size, and the first route with the login guard applied to it.
+ * When that route's code is fetched on demand, the promise settles once it is on the stack.
  */
-export function prepareFirstScreen(navigator: Navigator = nav): void {
+export function prepareFirstScreen(navigator: Navigator = nav): Promise<void> | undefined {
   const size = windowMetrics.windowSize();
   ScreenUtil.setSize(size.width, size.height);
   navigator.configure(AppPages.routes, NotFoundPage, backKey.exitApp);
-  if (navigator.stack.length === 0) void navigator.offAllNamed(Routes.root);
+  if (navigator.stack.length !== 0) return undefined;
+  const open = () => void navigator.offAllNamed(Routes.root);
+  const loading = navigator.preload(Routes.root);
+  if (!loading) {
+    open();
+    return undefined;
+  }
+  // A failed fetch is tried once more and logged by the navigator itself.
+  return loading.then(open, open);
 }

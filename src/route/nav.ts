@@ -28,6 +28,8 @@ export interface GetPage {
   binding?: (route: RouteContext) => Logic;
   /** Fetches the route's code (view and set-up step) the first time it opens. */
   load?: () => Promise<LoadedPage>;
+  /** The route's code if it is already at hand (fetched along with another route's). */
+  loadedNow?: () => LoadedPage | undefined;
   middlewares?: RouteMiddleware[];
 }
 
@@ -187,6 +189,16 @@ export class Navigator {
     else this.exitApp();
   }
 
+  /**
+   * Fetches the code of the route that `name` leads to (its guards applied), so that opening
+   * it then takes effect at once; undefined when there is nothing to fetch.
+   */
+  preload(name: string): Promise<void> | undefined {
+    const page = this.find(this.redirect(name))?.page;
+    if (!page?.load || this.loaded.has(page) || page.loadedNow?.()) return undefined;
+    return this.loadPage(page).then(() => undefined);
+  }
+
   markReady(entry: RouteEntry): void {
     if (entry.readied || !this.stack.includes(entry)) return;
     entry.readied = true;
@@ -196,6 +208,8 @@ export class Navigator {
   open(operation: Operation | { at: number }, requested: string | GetPage, args: unknown): Promise<unknown> {
     const name = typeof requested === 'string' ? this.redirect(requested) : requested.name;
     const page = typeof requested === 'string' ? this.find(name)?.page : requested;
+    const atHand = page?.load && !this.loaded.has(page) ? page.loadedNow?.() : undefined;
+    if (page && atHand) this.loaded.set(page, atHand);
     if (page?.load && !this.loaded.has(page)) {
       return this.loadPage(page).then(
         () => this.open(operation, requested, args),

@@ -18,12 +18,12 @@ function loadedPage(): LoadedPage {
   };
 }
 
-function makeNav(load: () => Promise<LoadedPage>) {
+function makeNav(load: () => Promise<LoadedPage>, loadedNow?: () => LoadedPage | undefined) {
   const nav = new Navigator();
   nav.configure(
     [
       { name: '/start', page: () => <Text>start</Text> },
-      { name: '/later/:id', load },
+      { name: '/later/:id', load, loadedNow },
     ],
     () => <Text>not found</Text>,
     jest.fn(),
@@ -55,5 +55,15 @@ describe('a route loaded on demand', () => {
     expect(nav.stack.map((e) => e.route.name)).toEqual(['/start']);
     await act(async () => void nav.toNamed('/later/2'));
     expect(nav.stack.map((e) => e.route.name)).toEqual(['/start', '/later/2']);
+  });
+
+  it('whose code is already at hand opens at once, so a burst sees it on top', async () => {
+    const load = jest.fn(async () => loadedPage());
+    const nav = makeNav(load, () => loadedPage());
+    await act(async () => void nav.offAllNamed('/start'));
+    expect(nav.preload('/later/1')).toBeUndefined();
+    void nav.toNamed('/later/1');
+    expect(nav.stack.map((e) => e.route.name)).toEqual(['/start', '/later/1']);
+    expect(load).not.toHaveBeenCalled();
   });
 });
