@@ -1,11 +1,10 @@
-import type { AxiosInstance } from 'axios';
-
 import { Settings } from '@/config/settings';
 import { AccountCenterService } from './account_center_service';
 import { AliVideoAuthService } from './ali_video_auth_service';
 import { DioFactory } from './dio_factory';
 import { HomeworkRefactor } from './homework_refactor';
 import { HomeworkService } from './homework_service';
+import type { HttpClient } from './http_client';
 import { LoginService } from './login_service';
 import { OpenspeechService } from './openspeech_service';
 import { ServerLoginService } from './server_login_service';
@@ -22,7 +21,7 @@ export class ApiFactory {
   readonly homeworkRefactor: HomeworkRefactor;
   readonly serverLoginService: ServerLoginService;
 
-  private constructor(dio: AxiosInstance) {
+  private constructor(dio: HttpClient) {
     this.homeworkService = new HomeworkService(dio, `${Settings.apiOrigin}/smart-homework/`);
     this.accountCenterService = new AccountCenterService(dio, `${Settings.accountCenterOrigin}/`);
     this.loginService = new LoginService(dio, `${Settings.loginOrigin}/login/`);

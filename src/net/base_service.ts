@@ -1,6 +1,5 @@
-import type { AxiosInstance } from 'axios';
-
 import { FORM_CONTENT_TYPE, JSON_CONTENT_TYPE } from './dio_factory';
+import type { HttpClient } from './http_client';
 import { HttpError } from './http_error';
 
 /** Base address and endpoint path, plainly joined; a doubled "/" collapses, but never the one of "https://". */
@@ -40,7 +39,7 @@ function jsonObject(data: unknown, url: string): Record<string, unknown> {
 /** One endpoint group: the shared client and its own base address. */
 export abstract class BaseService {
   constructor(
-    protected readonly dio: AxiosInstance,
+    protected readonly dio: HttpClient,
     readonly baseUrl: string,
   ) {}
 
@@ -48,7 +47,6 @@ export abstract class BaseService {
     const url = joinUrl(this.baseUrl, path);
     const response = await this.dio.post(url, formBody(fields), {
       headers: { 'Content-Type': FORM_CONTENT_TYPE },
-      transformRequest: [(data: unknown) => data],
     });
     return this.decode(url, response.data, read);
   }
@@ -62,7 +60,6 @@ export abstract class BaseService {
     const url = joinUrl(this.baseUrl, path);
     const response = await this.dio.post(url, JSON.stringify(body), {
       headers: { ...headers, 'content-type': JSON_CONTENT_TYPE },
-      transformRequest: [(data: unknown) => data],
     });
     return this.decode(url, response.data, read);
   }
@@ -73,8 +70,8 @@ export abstract class BaseService {
     read: (json: unknown) => T,
   ): Promise<T> {
     const url = joinUrl(this.baseUrl, path);
-    const params = Object.fromEntries(Object.entries(query).filter(([, v]) => v !== undefined));
-    const response = await this.dio.get(url, { params });
+    // Absent values are left out of the query.
+    const response = await this.dio.get(url, { params: query });
     return this.decode(url, response.data, read);
   }
 

@@ -1,13 +1,13 @@
-import { AxiosError, create, type AxiosInstance } from 'axios';
 import { Platform } from 'react-native';
 
 import { Settings } from '@/config/settings';
 import { externalStorage } from '@/platform/external_storage';
 import { httpFetch } from '@/platform/http_fetch';
 import { fetchTransport } from './fetch_transport';
+import { HttpClient } from './http_client';
 import { HttpError } from './http_error';
 import { HeaderInterceptor } from './interceptor/header_interceptor';
-import { installLogInterceptor } from './log_interceptor';
+import { logInterceptor } from './log_interceptor';
 import { timedAdapter } from './timed_adapter';
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
@@ -36,48 +36,24 @@ export function ownServiceOrigins(): string[] {
     .filter((origin, i, all) => all.indexOf(origin) === i);
 }
 
-function toHttpError(error: unknown): HttpError {
-  if (error instanceof HttpError) return error;
-  if (error instanceof AxiosError) {
-    const status = error.response?.status;
-    const data: unknown = error.response?.data;
-    const serverMessage =
-      data && typeof data === 'object' && 'msg' in data && typeof data.msg === 'string'
-        ? data.msg
-        : undefined;
-    if (status !== undefined) {
-      return new HttpError('badStatus', `HTTP ${status}: ${error.config?.url}`, status, serverMessage, {
-        cause: error,
-      });
-    }
-    if (error.code === AxiosError.ERR_CANCELED)
-      return new HttpError('cancelled', error.message, undefined, undefined, { cause: error });
-    return new HttpError('network', error.message, undefined, undefined, { cause: error });
-  }
-  return new HttpError('network', String(error), undefined, undefined, { cause: error });
-}
-
 /** The one HTTP client of the process. */
 export class DioFactory {
   private static created: DioFactory | undefined;
-  readonly dio: AxiosInstance;
+  readonly dio: HttpClient;
 
   private constructor() {
     const own = ownServiceOrigins();
-    this.dio = create({
-      headers: { ...baseOptions.headers },
+    this.dio = new HttpClient({
+      headers: baseOptions.headers,
       validateStatus: baseOptions.validateStatus,
-      responseType: 'json',
       adapter: timedAdapter(
         { connectMs: baseOptions.connectTimeoutMs, receiveMs: baseOptions.receiveTimeoutMs },
         fetchTransport(httpFetch, () => own),
       ),
     });
-    const headers = new HeaderInterceptor(own);
-    // axios runs request hooks last-added first: the log sees the request before the session headers.
-    this.dio.interceptors.request.use((config) => headers.onRequest(config));
-    installLogInterceptor(this.dio);
-    this.dio.interceptors.response.use(undefined, (error: unknown) => Promise.reject(toHttpError(error)));
+    // In this order: the log records a request before the session headers are added.
+    this.dio.use(logInterceptor());
+    this.dio.use(new HeaderInterceptor(own));
   }
 
   /**
@@ -95,7 +71,7 @@ export class DioFactory {
   ): Promise<void> {
     let response;
     try {
-      response = await this.dio.get<ArrayBuffer>(url, {
+      response = await this.dio.get(url, {
         responseType: 'arraybuffer',
         onDownloadProgress: (event) => {
           const total = event.total ?? -1;

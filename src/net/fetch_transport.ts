@@ -1,12 +1,6 @@
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  CanceledError,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
 import type { FetchInit, FetchResponse, HttpFetch } from '@/platform/http_fetch';
+import { buildUrl, type OutgoingRequest, type RawResponse, type WireBody } from './http_client';
+import { HttpError } from './http_error';
 import { SESSION_HEADERS } from './session_headers';
 import type { Transport, TransportEvents } from './timed_adapter';
 
@@ -20,13 +14,10 @@ function originOf(url: string): string {
   }
 }
 
-function outgoingHeaders(config: InternalAxiosRequestConfig, hasBody: boolean): Record<string, string> {
-  const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
-    if (value === undefined || value === null || (value as unknown) === false) continue;
-    if (!hasBody && name.toLowerCase() === 'content-type') continue;
-    headers[name] = Array.isArray(value) ? value.join(', ') : String(value);
-  }
+function outgoingHeaders(request: OutgoingRequest, hasBody: boolean): Record<string, string> {
+  const headers = request.headers.toJSON();
+  if (!hasBody)
+    for (const name of Object.keys(headers)) if (name.toLowerCase() === 'content-type') delete headers[name];
   return headers;
 }
 
@@ -35,30 +26,25 @@ function withoutSession(headers: Record<string, string>): Record<string, string>
   return Object.fromEntries(Object.entries(headers).filter(([name]) => !names.has(name.toLowerCase())));
 }
 
-function bodyOf(data: unknown): FetchInit['body'] {
-  if (data === undefined || data === null || data === '') return undefined;
+function bodyOf(data: WireBody | undefined): FetchInit['body'] {
+  if (data === undefined || data === '') return undefined;
   if (typeof data === 'string' || data instanceof ArrayBuffer) return data;
-  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength).slice();
-  return String(data);
+  return new Uint8Array(data.buffer, data.byteOffset, data.byteLength).slice();
 }
 
 async function readBody(
   response: FetchResponse,
-  config: InternalAxiosRequestConfig,
+  request: OutgoingRequest,
   events: TransportEvents,
 ): Promise<Uint8Array> {
-  const announced = Number(response.headers.get('content-length'));
+  const length = response.headers.get('content-length');
+  const announced = length === null || length.trim() === '' ? NaN : Number(length);
   const total = Number.isFinite(announced) && announced >= 0 ? announced : undefined;
   const reader = response.body?.getReader?.();
   if (!reader) {
     const whole = new Uint8Array(await response.arrayBuffer());
     events.part();
-    config.onDownloadProgress?.({
-      loaded: whole.length,
-      total,
-      bytes: whole.length,
-      lengthComputable: !!total,
-    });
+    request.onDownloadProgress?.({ loaded: whole.length, total });
     return whole;
   }
   const parts: Uint8Array[] = [];
@@ -69,7 +55,7 @@ async function readBody(
     events.part();
     parts.push(value);
     loaded += value.length;
-    config.onDownloadProgress?.({ loaded, total, bytes: value.length, lengthComputable: !!total });
+    request.onDownloadProgress?.({ loaded, total });
   }
   const whole = new Uint8Array(loaded);
   let at = 0;
@@ -87,11 +73,11 @@ async function readBody(
  * request is sent again without the session and the platform follows it.
  */
 export function fetchTransport(http: HttpFetch, ownOrigins: () => readonly string[]): Transport {
-  return async (config, signal, events) => {
-    let url = axios.getUri(config);
-    let method = (config.method ?? 'get').toUpperCase();
-    let body = bodyOf(config.data);
-    let headers = outgoingHeaders(config, body !== undefined);
+  return async (request, signal, events): Promise<RawResponse> => {
+    let url = buildUrl(request.url, request.params);
+    let method = request.method;
+    let body = bodyOf(request.data);
+    let headers = outgoingHeaders(request, body !== undefined);
     let response: FetchResponse;
     try {
       for (let hop = 0; ; hop++) {
@@ -104,20 +90,11 @@ export function fetchTransport(http: HttpFetch, ownOrigins: () => readonly strin
         }
         const location = response.headers.get('location');
         if (response.status < 300 || response.status > 399 || location === null) break;
-        if (hop >= MAX_REDIRECTS) {
-          throw new AxiosError(
-            `more than ${MAX_REDIRECTS} redirects: ${config.url}`,
-            AxiosError.ERR_NETWORK,
-            config,
-          );
-        }
+        if (hop >= MAX_REDIRECTS)
+          throw new HttpError('network', `more than ${MAX_REDIRECTS} redirects: ${request.url}`);
         const next = new URL(location, url);
         if (next.protocol !== 'https:' && next.protocol !== 'http:') {
-          throw new AxiosError(
-            `redirect to a ${next.protocol} address refused`,
-            AxiosError.ERR_NETWORK,
-            config,
-          );
+          throw new HttpError('network', `redirect to a ${next.protocol} address refused`);
         }
         await response.body?.cancel?.().catch(() => undefined);
         if (
@@ -133,40 +110,23 @@ export function fetchTransport(http: HttpFetch, ownOrigins: () => readonly strin
         url = next.href;
       }
       events.started();
-      const bytes = await readBody(response, config, events);
+      const bytes = await readBody(response, request, events);
       const responseHeaders: Record<string, string> = {};
-      response.headers.forEach((value, name) => (responseHeaders[name] = value));
-      const data: unknown =
-        config.responseType === 'arraybuffer'
-          ? bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength)
-          : new TextDecoder().decode(bytes);
-      const answer: AxiosResponse = {
-        data,
+      response.headers.forEach((value, name) => (responseHeaders[name.toLowerCase()] = value));
+      return {
         status: response.status,
         statusText: response.statusText,
-        headers: AxiosHeaders.from(responseHeaders),
-        config,
-        request: { responseURL: url },
+        headers: responseHeaders,
+        body: bytes,
+        url,
       };
-      if (config.validateStatus && !config.validateStatus(answer.status)) {
-        const code = answer.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
-        throw new AxiosError(
-          `Request failed with status code ${answer.status}`,
-          code,
-          config,
-          undefined,
-          answer,
-        );
-      }
-      return answer;
     } catch (error) {
-      if (error instanceof AxiosError) throw error;
-      if (config.signal?.aborted) throw new CanceledError(undefined, undefined, config);
-      throw new AxiosError(
-        error instanceof Error ? error.message : String(error),
-        AxiosError.ERR_NETWORK,
-        config,
-      );
+      if (error instanceof HttpError) throw error;
+      const cause = { cause: error };
+      if (request.signal?.aborted)
+        throw new HttpError('cancelled', `cancelled: ${request.url}`, undefined, undefined, cause);
+      const message = error instanceof Error ? error.message : String(error);
+      throw new HttpError('network', message, undefined, undefined, cause);
     }
   };
 }

@@ -1,5 +1,5 @@
 import { wipeDevice } from '@/test_support/device_storage';
-import { loadNetApp } from '@/test_support/net_app';
+import { loadNetApp, type NetApp } from '@/test_support/net_app';
 import { oneStandInForAllHosts } from '@/test_support/stand_ins';
 import { redact, REDACTED } from './log_interceptor';
 
@@ -83,4 +83,39 @@ it('no secret reaches the log, whatever the call', async () => {
   } finally {
     spy.mockRestore();
   }
+});
+
+/** The log lines printed while `run` works on a new process of the app. */
+async function logOf(run: (app: NetApp) => Promise<unknown>): Promise<string[]> {
+  const lines: string[] = [];
+  const spy = jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+  try {
+    await run(await loadNetApp());
+    return lines;
+  } finally {
+    spy.mockRestore();
+  }
+}
+
+describe('the log', () => {
+  it('records a request before the session headers are added, and its answer', async () => {
+    const lines = await logOf((app) => {
+      app.DataManager.saveUser(new app.UserModel('s-1', 'n', 'u-log', 'x', '3', '', '103', 1));
+      return app.api.loginService.sendLoginCode('13800000001');
+    });
+    const request = lines.find((line) => line.startsWith('→ POST'));
+    expect(request).toMatch(/\/login\/v2\/auth\/sendPhoneCode headers=\{.*"Accept":"application\/json"/);
+    expect(request).toContain('body="phone=13800000001"');
+    for (const name of ['user_id', 'token', 'user_type', 'platform'])
+      expect(request).not.toContain(`"${name}"`);
+    expect(lines.find((line) => line.startsWith('← 200'))).toMatch(/sendPhoneCode headers=.* body=\{/);
+  });
+
+  it('records a refused call with its status and body', async () => {
+    const lines = await logOf((app) => {
+      app.DataManager.saveUser(new app.UserModel('stale', 'n', '10003', 'x', '1', '', '103', 1));
+      return app.api.homeworkService.getStudentInfo().catch(() => undefined);
+    });
+    expect(lines.find((line) => line.startsWith('✗'))).toMatch(/^✗ HTTP 401: .* status=401 body=\{.*"msg"/);
+  });
 });

@@ -1,7 +1,6 @@
-import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-
 import { redact, redactText, REQUEST_SECRET_NAMES } from '@/config/redaction';
 import { Settings } from '@/config/settings';
+import { buildUrl, type Interceptor } from './http_client';
 
 export { redact, REDACTED } from '@/config/redaction';
 
@@ -18,32 +17,31 @@ const masked =
     print(redactText(line, secrets));
 
 /** Records every call; what it prints never holds a secret. */
-export function installLogInterceptor(client: AxiosInstance, printer: LogPrinter = devPrinter): void {
+export function logInterceptor(printer: LogPrinter = devPrinter): Interceptor {
   const print = masked(printer);
   const printRequest = masked(printer, REQUEST_SECRET_NAMES);
-  client.interceptors.request.use((config: InternalAxiosRequestConfig) => {
-    printRequest(
-      `→ ${config.method?.toUpperCase()} ${config.baseURL ?? ''}${config.url} ` +
-        `headers=${JSON.stringify(redact(config.headers))} ` +
-        `body=${JSON.stringify(redact(config.data, REQUEST_SECRET_NAMES))}`,
-    );
-    return config;
-  });
-  client.interceptors.response.use(
-    (response: AxiosResponse) => {
+  return {
+    onRequest: (request) => {
+      printRequest(
+        `→ ${request.method} ${buildUrl(request.url, request.params)} ` +
+          `headers=${JSON.stringify(redact(request.headers.toJSON()))} ` +
+          `body=${JSON.stringify(redact(request.data, REQUEST_SECRET_NAMES))}`,
+      );
+      return request;
+    },
+    onResponse: (response) => {
       print(
-        `← ${response.status} ${response.config.url} headers=${JSON.stringify(redact(response.headers))} ` +
+        `← ${response.status} ${response.request.url} headers=${JSON.stringify(redact(response.headers))} ` +
           `body=${JSON.stringify(redact(response.data))}`,
       );
       return response;
     },
-    (error: AxiosError | Error) => {
-      const status = 'response' in error ? error.response?.status : undefined;
-      const body = 'response' in error ? redact(error.response?.data) : undefined;
+    onError: (error) => {
+      const body = redact(error.body);
       print(
-        `✗ ${error.message}${status ? ` status=${status}` : ''}${body ? ` body=${JSON.stringify(body)}` : ''}`,
+        `✗ ${error.message}${error.status ? ` status=${error.status}` : ''}` +
+          `${body ? ` body=${JSON.stringify(body)}` : ''}`,
       );
-      return Promise.reject(error);
     },
-  );
+  };
 }

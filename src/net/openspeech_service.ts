@@ -1,12 +1,11 @@
-import type { AxiosInstance } from 'axios';
-
 import type { TtsReqModel } from '@/model/open_speech/tts_req_model';
 import { TtsResModel } from '@/model/open_speech/tts_res_model';
 import { BaseService } from './base_service';
+import type { HttpClient } from './http_client';
 
 export class OpenspeechService extends BaseService {
   constructor(
-    dio: AxiosInstance,
+    dio: HttpClient,
     baseUrl: string,
     private readonly accessToken: string,
   ) {

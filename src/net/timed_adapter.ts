@@ -1,5 +1,4 @@
-import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-
+import type { Adapter, OutgoingRequest, RawResponse } from './http_client';
 import { HttpError } from './http_error';
 
 export interface Timeouts {
@@ -18,10 +17,10 @@ export interface TransportEvents {
 
 /** One request over the platform's transport; `signal` aborts it. */
 export type Transport = (
-  config: InternalAxiosRequestConfig,
+  request: OutgoingRequest,
   signal: AbortSignal,
   events: TransportEvents,
-) => Promise<AxiosResponse>;
+) => Promise<RawResponse>;
 
 /**
  * The client's two timers over a transport that cannot tell when a request has
@@ -30,27 +29,32 @@ export type Transport = (
  * from then on every part of the answer must follow the last within the
  * receive time-out.
  */
-export function timedAdapter(timeouts: Timeouts, transport: Transport): AxiosAdapter {
-  return (config: InternalAxiosRequestConfig) =>
+export function timedAdapter(timeouts: Timeouts, transport: Transport): Adapter {
+  return (request) =>
     new Promise((resolve, reject) => {
       const abort = new AbortController();
-      const outer = config.signal as AbortSignal | undefined;
+      const outer = request.signal;
+      const cancel = () => abort.abort();
       if (outer?.aborted) abort.abort();
-      outer?.addEventListener?.('abort', () => abort.abort());
+      outer?.addEventListener('abort', cancel, { once: true });
       let timer: ReturnType<typeof setTimeout> | undefined;
       let settled = false;
 
-      const fail = (error: unknown) => {
-        if (settled) return;
+      const settle = () => {
         settled = true;
         clearTimeout(timer);
+        outer?.removeEventListener('abort', cancel);
+      };
+      const fail = (error: unknown) => {
+        if (settled) return;
+        settle();
         reject(error);
       };
       const arm = (ms: number, kind: 'connectTimeout' | 'receiveTimeout') => {
         clearTimeout(timer);
         timer = setTimeout(() => {
           const label = kind === 'connectTimeout' ? 'connect' : 'receive';
-          fail(new HttpError(kind, `${label} time-out of ${ms} ms exceeded: ${config.url}`));
+          fail(new HttpError(kind, `${label} time-out of ${ms} ms exceeded: ${request.url}`));
           abort.abort();
         }, ms);
       };
@@ -59,10 +63,9 @@ export function timedAdapter(timeouts: Timeouts, transport: Transport): AxiosAda
       };
 
       arm(timeouts.connectMs, 'connectTimeout');
-      transport(config, abort.signal, { started: receiving, part: receiving }).then((response) => {
+      transport(request, abort.signal, { started: receiving, part: receiving }).then((response) => {
         if (settled) return;
-        settled = true;
-        clearTimeout(timer);
+        settle();
         resolve(response);
       }, fail);
     });

@@ -187,12 +187,13 @@ describe('session headers', () => {
     expect(info.data?.className).toBe('三年级二班');
   });
 
-  it('replace headers of the same name that a call sets itself', async () => {
+  it.each([
+    ['the same spelling', { token: 'forged', user_id: 'someone' }],
+    ['another case', { TOKEN: 'forged', User_Id: 'someone', Platform: 'x', USER_TYPE: '9' }],
+  ])('replace headers of the same name that a call sets itself: %s', async (_name, headers) => {
     const app = await loadApp();
     app.DataManager.saveUser(new app.UserModel('s-real', 'n', 'u9', 'x', '3', '', '103', 1));
-    await app.dio.post(`${standIns.origin}/login/v2/auth/sendPhoneCode`, 'phone=1', {
-      headers: { token: 'forged', user_id: 'someone' },
-    });
+    await app.dio.post(`${standIns.origin}/login/v2/auth/sendPhoneCode`, 'phone=1', { headers });
     expect(sessionHeaders(last().headers)).toEqual(['u9', 's-real', '3', '103']);
   });
 

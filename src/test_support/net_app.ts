@@ -6,7 +6,7 @@ export type NetApp = {
   UserModel: typeof import('@/model/tavro/user_model').UserModel;
   TtsReqModel: typeof import('@/model/open_speech/tts_req_model').TtsReqModel;
   HttpError: typeof import('@/net/http_error').HttpError;
-  dio: import('axios').AxiosInstance;
+  dio: import('@/net/http_client').HttpClient;
 };
 
 /** A new process of the app's server access, with its store open. */
