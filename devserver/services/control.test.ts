@@ -1,9 +1,8 @@
-import { create } from 'axios';
-
 import { startStandIns } from '../../src/test_support/stand_ins';
 import { isLoopback } from './control';
 
-const client = create({ validateStatus: () => true, adapter: 'http' });
+// Node's own fetch (the test environment's global one is React Native's).
+const { __nodeFetch: fetch } = globalThis as unknown as { __nodeFetch: typeof globalThis.fetch };
 
 // The request log holds every password and token the app sent.
 describe("the stand-ins' control endpoints", () => {
@@ -16,9 +15,9 @@ describe("the stand-ins' control endpoints", () => {
     const standIns = await startStandIns();
     try {
       for (const path of ['/__standin/requests', '/__standin/accounts']) {
-        const answer = await client.get(`${standIns.origin}${path}`, { headers });
+        const answer = await fetch(`${standIns.origin}${path}`, { headers });
         expect(answer.status).toBe(status);
-        expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+        expect(answer.headers.get('access-control-allow-origin')).toBeNull();
       }
     } finally {
       await standIns.close();

@@ -9,8 +9,8 @@
 export const permissionRules = [
   {
     name: 'android.permission.INTERNET',
-    usedWhen: /from 'axios'|from 'react-native-webview'/,
-    why: 'HTTP client and web view',
+    usedWhen: /from 'expo\/fetch'|from 'react-native-webview'/,
+    why: 'HTTP client (the http_fetch port, on expo/fetch) and web view',
   },
   {
     name: 'android.permission.CAMERA',
