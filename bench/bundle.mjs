@@ -2,7 +2,7 @@
 // Exports the web app with source maps into a temporary folder and prints, for the
 // eagerly loaded scripts (those index.html names), the bytes per package or source folder.
 // `node bench/bundle.mjs bench/empty_app` does the same for the empty app. BUNDLE_DEEP names
-// packages to split by folder; BUNDLE_ROWS how many rows to print.
+// packages to split by folder ("src": every source file); BUNDLE_ROWS how many rows to print.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -61,6 +61,7 @@ try {
 
 function groupOf(source) {
   if (!source) return '(unmapped)';
+  if (process.env.BUNDLE_RAW) return source;
   const rel = source
     .replace(/^.*?node_modules\//, 'node_modules/')
     .replace(`${root}/`, '')
@@ -70,6 +71,7 @@ function groupOf(source) {
     const deep = process.env.BUNDLE_DEEP?.split(',') ?? [];
     return deep.includes(pkg[1]) ? `${pkg[1]}/${path.dirname(pkg[2] ?? '')}` : pkg[1];
   }
+  if (process.env.BUNDLE_DEEP?.split(',').includes('src')) return rel;
   const parts = rel.split('/');
   return parts.length > 2 ? parts.slice(0, 3).join('/') : rel;
 }

@@ -3,7 +3,7 @@ import { Keyboard } from 'react-native';
 
 import { DataManager, type SessionMark } from '@/data_manager/data_manager';
 import { USER_TYPE_PARENT, USER_TYPE_STUDENT } from '@/model/tavro/user_model';
-import { ApiFactory } from '@/net/api_factory';
+import type { ApiFactory } from '@/net/api_factory';
 import { Routes } from '@/route/app_routes';
 import { Logic } from '@/route/logic';
 import { nav } from '@/route/nav';
@@ -25,6 +25,9 @@ const accountRule = FieldRules.all(FieldRules.required('账号不能为空'), (t
 );
 // A student's account is a student number, not a phone number: the student's page takes any account.
 const studentAccountRule = FieldRules.required('账号不能为空');
+// The server access code arrives with the first request, not with the page.
+const services = (): Promise<ApiFactory> => import('@/net/api_factory').then((m) => m.ApiFactory.instance);
+
 const phoneRule = FieldRules.all(FieldRules.phoneRequired, FieldRules.phoneFormat);
 
 /** The login page: password and code logins, the first-use agreement, the last login's restore. */
@@ -49,7 +52,6 @@ export class LoginLogic extends Logic {
 
   private accountListener: IReactionDisposer | undefined;
   private agreementTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly api = ApiFactory.instance;
 
   constructor(character: string | undefined) {
     super();
@@ -193,11 +195,9 @@ export class LoginLogic extends Logic {
     this.setLoggingIn(true);
     const mark = DataManager.sessionMark();
     try {
-      const answer = await this.api.loginService.login(
-        this.savedAccount ?? '',
-        this.savedPassword ?? '',
-        LOGIN_PLATFORM,
-      );
+      const answer = await (
+        await services()
+      ).loginService.login(this.savedAccount ?? '', this.savedPassword ?? '', LOGIN_PLATFORM);
       if (answer.responseNo !== 10000) {
         const fallback = answer.responseNo === 100404 ? '账号或密码错误' : '登录失败';
         this.showErrorMsg(answer.responseMsg ? answer.responseMsg : fallback, false);
@@ -225,7 +225,7 @@ export class LoginLogic extends Logic {
 
   private async fetchStudentInfo(mark: SessionMark): Promise<void> {
     try {
-      const answer = await this.api.homeworkService.getStudentInfo();
+      const answer = await (await services()).homeworkService.getStudentInfo();
       if (answer.data) {
         const stored = DataManager.storeStudent(answer.data, mark);
         if (!stored) return;
@@ -248,7 +248,9 @@ export class LoginLogic extends Logic {
     this.setLoggingIn(true);
     const mark = DataManager.sessionMark();
     try {
-      const answer = await this.api.loginService.loginCode(this.savedAccount ?? '', this.savedCode ?? '');
+      const answer = await (
+        await services()
+      ).loginService.loginCode(this.savedAccount ?? '', this.savedCode ?? '');
       if (answer.responseNo === 10000) {
         // A code login leaves no password to remember.
         if (!(await DataManager.startSession(answer.data, this.savedAccount ?? '', undefined, mark))) return;
@@ -280,13 +282,15 @@ export class LoginLogic extends Logic {
       return;
     }
     this._startTimer();
-    this.api.loginService.sendLoginCode(phone).then(
-      (answer) => {
-        if (answer.responseNo === 10000) this.showErrorMsg('验证码已发送', true);
-        else if (answer.responseMsg) this.showErrorMsg(answer.responseMsg, false);
-      },
-      () => this.showErrorMsg('网络错误，请重试', false),
-    );
+    services()
+      .then((api) => api.loginService.sendLoginCode(phone))
+      .then(
+        (answer) => {
+          if (answer.responseNo === 10000) this.showErrorMsg('验证码已发送', true);
+          else if (answer.responseMsg) this.showErrorMsg(answer.responseMsg, false);
+        },
+        () => this.showErrorMsg('网络错误，请重试', false),
+      );
   }
 
   _startTimer(): void {
