@@ -161,13 +161,12 @@ export class OssUploadUtil {
       else OssUploadUtil.client = OssUploadUtil.createClient(endpoint, token);
       const total = files.reduce((sum, f) => sum + f.size, 0);
       const sent = files.map(() => 0);
+      let sentTotal = 0;
       onProgress?.(0, total);
       await OssUploadUtil.client.putObjects(puts, (index, bytes) => {
+        sentTotal += bytes - sent[index]!;
         sent[index] = bytes;
-        onProgress?.(
-          sent.reduce((a, b) => a + b, 0),
-          total,
-        );
+        onProgress?.(sentTotal, total);
       });
       OssUploadUtil.isRetry = false;
       return results;

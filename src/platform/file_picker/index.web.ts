@@ -1,26 +1,33 @@
-import { getDocumentAsync } from 'expo-document-picker';
-
 import { pickerTypes } from './picker_types';
-import type { FilePicker } from './types';
+import type { FilePicker, PickedFile } from './types';
 
-// The browser's file chooser; a chooser closed without files (cancel, or an empty
-// change) counts as cancelled. The File objects themselves go to the upload.
+// The browser's file chooser on a file input of our own: the picked File objects go to the
+// upload as they are. (The document picker library would first read every file whole into a
+// data URL and make an object address for it, neither of which the upload uses.) A chooser
+// closed without files (cancel, or an empty change) counts as cancelled.
 export const filePicker = {
-  async pick(options) {
-    const result = await getDocumentAsync({
-      type: pickerTypes(options, 'extension'),
-      multiple: options.multiple,
-    });
-    if (result.canceled || result.assets.length === 0) return undefined;
-    return result.assets.map((asset) => {
-      // The picker makes an object address for each file; the upload never uses it.
-      URL.revokeObjectURL(asset.uri);
-      return {
-        name: asset.name,
-        size: asset.file?.size ?? asset.size ?? 0,
-        path: undefined,
-        blob: asset.file,
+  pick(options) {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = pickerTypes(options, 'extension').join(',');
+    input.multiple = options.multiple;
+    input.style.display = 'none';
+    document.body.appendChild(input);
+    return new Promise<PickedFile[] | undefined>((resolve) => {
+      const settle = (files: PickedFile[] | undefined) => {
+        input.remove();
+        resolve(files);
       };
+      input.addEventListener('change', () => {
+        const picked = [...(input.files ?? [])];
+        settle(
+          picked.length === 0
+            ? undefined
+            : picked.map((file) => ({ name: file.name, size: file.size, path: undefined, blob: file })),
+        );
+      });
+      input.addEventListener('cancel', () => settle(undefined));
+      input.click();
     });
   },
 } satisfies FilePicker;

@@ -137,6 +137,46 @@ describe('uploadFile', () => {
     }
   });
 
+  it('progress is drawn at most once a frame and ends on the final figure', async () => {
+    jest.useFakeTimers();
+    try {
+      const m = load();
+      const drawn: (string | undefined)[] = [];
+      const { reaction } = require('mobx') as typeof import('mobx');
+      const stop = reaction(
+        () => m.overlay.loadingDetail,
+        (detail) => drawn.push(detail),
+      );
+      let finish: (v: { url: string; name: string }[]) => void = () => undefined;
+      jest.spyOn(m.OssUploadUtil, 'uploadFileToOss').mockImplementation((_files, onProgress) => {
+        for (const sent of [0, 10, 20, 30]) onProgress?.(sent, 100);
+        return new Promise((resolve) => (finish = resolve));
+      });
+      const progress = (sent: number) =>
+        (m.OssUploadUtil.uploadFileToOss as jest.Mock).mock.calls[0][1](sent, 100);
+      mockPicker.current.next = [{ name: 'a.txt', size: 100, path: '/x/a.txt' }];
+      const done = m.upload.uploadFile('{}');
+      await jest.advanceTimersByTimeAsync(0);
+      // The first report is drawn; the rest of that frame's reports wait for the next frame.
+      await jest.advanceTimersByTimeAsync(20);
+      expect(drawn).toEqual(['0%', '30%']);
+      progress(40);
+      progress(55);
+      await jest.advanceTimersByTimeAsync(20);
+      progress(80);
+      progress(100);
+      // The upload ends before the next frame: its last figure is still drawn.
+      finish([{ url: 'u', name: 'n' }]);
+      await done;
+      expect(drawn).toEqual(['0%', '30%', '40%', '55%', '80%', '100%']);
+      await jest.advanceTimersByTimeAsync(20);
+      expect(drawn).toEqual(['0%', '30%', '40%', '55%', '80%', '100%']);
+      stop();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('an upload that gives nothing shows "上传失败，请重试！"', async () => {
     const m = load();
     jest.spyOn(m.OssUploadUtil, 'uploadFileToOss').mockResolvedValue(undefined);

@@ -36,6 +36,49 @@ function percent(sent: number, total: number): string {
   return `${total === 0 ? 100 : Math.floor((sent * 100) / total)}%`;
 }
 
+const nextFrame: (run: () => void) => unknown =
+  typeof requestAnimationFrame === 'function'
+    ? (run) => requestAnimationFrame(run)
+    : (run) => setTimeout(run, 16);
+
+/**
+ * The loading indicator's figure, redrawn at most once a frame: 20 parallel transfers report
+ * far more often than the screen can show. The first report is drawn at once, later ones at
+ * the next frame; `flush` draws whatever is still waiting.
+ */
+export function progressDisplay(initial: string, show: (text: string) => void) {
+  let shown = initial;
+  let waiting: string | undefined;
+  let frameAsked = false;
+  const draw = (text: string) => {
+    if (text === shown) return;
+    shown = text;
+    show(text);
+  };
+  const flush = () => {
+    if (waiting === undefined) return;
+    const text = waiting;
+    waiting = undefined;
+    draw(text);
+  };
+  return {
+    report(sent: number, total: number): void {
+      const text = percent(sent, total);
+      if (frameAsked) {
+        waiting = text;
+        return;
+      }
+      draw(text);
+      frameAsked = true;
+      nextFrame(() => {
+        frameAsked = false;
+        flush();
+      });
+    },
+    flush,
+  };
+}
+
 /** Picks, checks and uploads; the results in the picker's order, or undefined. */
 export async function uploadFile(message: string): Promise<UploadResult[] | undefined> {
   const options = readUploadRequest(message);
@@ -51,14 +94,15 @@ export async function uploadFile(message: string): Promise<UploadResult[] | unde
       Utils.showCustomToast(TOO_LARGE, false);
       return undefined;
     }
-    overlay.showLoading(UPLOADING, { detail: percent(0, 1), holdsBackKey: true });
-    let shown = '';
-    const result = await OssUploadUtil.uploadFileToOss(files, (sent, total) => {
-      const text = percent(sent, total);
-      if (text === shown) return;
-      shown = text;
+    const start = percent(0, 1);
+    overlay.showLoading(UPLOADING, { detail: start, holdsBackKey: true });
+    const progress = progressDisplay(start, (text) => {
       if (overlay.loading === UPLOADING) overlay.showLoading(UPLOADING, { detail: text, holdsBackKey: true });
-    }).finally(() => setTimeout(() => overlay.dismissLoading(), 1000));
+    });
+    const result = await OssUploadUtil.uploadFileToOss(files, progress.report).finally(() => {
+      progress.flush();
+      setTimeout(() => overlay.dismissLoading(), 1000);
+    });
     if (result && result.length > 0) return result;
     Utils.showCustomToast(UPLOAD_FAILED, false);
     return undefined;
