@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { Text } from 'react-native';
 
 import { PHYSICAL_ORIENTATIONS } from './camera_state';
 import { device } from './device_state';
-import { Chip, Row } from './panel_kit';
+import { Chip, Note, Row } from './panel_kit';
 
 /** The panel's camera rows: how the phone is held, and the capture screen's torch. */
 export const CameraPanel = observer(function CameraPanel(): ReactNode {
@@ -21,7 +20,7 @@ export const CameraPanel = observer(function CameraPanel(): ReactNode {
         ))}
       </Row>
       <Row label="Camera torch">
-        <Text>{device.cameraTorch ? 'on' : 'off'}</Text>
+        <Note>{device.cameraTorch ? 'on' : 'off'}</Note>
       </Row>
     </>
   );

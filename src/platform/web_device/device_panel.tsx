@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { CameraPanel } from './camera_panel';
 import { device, type DeviceFile, type PermissionKind, type PermissionState } from './device_state';
-import { Chip, Live, Row } from './panel_kit';
+import { Chip, Field, Live, Note, Row, styles } from './panel_kit';
 import { PlayerDevicePanel } from './player_device_panel';
 import { RouteMenu } from './route_menu';
 import { ScreenPanel } from './screen_panel';
@@ -27,33 +26,33 @@ const kinds: PermissionKind[] = ['camera', 'microphone', 'storage'];
 /** What a phone would show and let a person set, beside the simulated screen. */
 export function DevicePanel(): ReactNode {
   return (
-    <View style={styles.panel} testID="device-panel">
-      <Text style={styles.title}>Simulated device</Text>
+    <div style={styles.panel} data-testid="device-panel">
+      <div style={styles.title}>Simulated device</div>
       <Row label="Application">
-        <Live>{() => <Text>{device.closed ? 'closed' : 'running'}</Text>}</Live>
+        <Live>{() => <Note>{device.closed ? 'closed' : 'running'}</Note>}</Live>
       </Row>
       <ScreenPanel />
       <Row label="Orientation">
         <Live>
           {() => (
-            <Text>
+            <Note>
               {device.orientation} ({device.allowedOrientations.join(', ')})
-            </Text>
+            </Note>
           )}
         </Live>
       </Row>
       <Row label="Status bar">
         <Live>
           {() => (
-            <Text>
+            <Note>
               {device.statusBar.visible ? 'shown' : 'hidden'},{' '}
               {device.statusBar.lightIcons ? 'light' : 'dark'} icons
-            </Text>
+            </Note>
           )}
         </Live>
       </Row>
       <Row label="Navigation bar">
-        <Live>{() => <Text>{device.navigationBar.visible ? 'shown' : 'hidden'}</Text>}</Live>
+        <Live>{() => <Note>{device.navigationBar.visible ? 'shown' : 'hidden'}</Note>}</Live>
       </Row>
       {kinds.map((kind) => (
         <Row key={kind} label={`Permission: ${kind}`}>
@@ -92,42 +91,45 @@ export function DevicePanel(): ReactNode {
       <Row label="Keyboard inset">
         <Live>
           {() => (
-            <TextInput
-              style={styles.input}
+            <Field
+              width={80}
               value={String(device.keyboardInset)}
               inputMode="numeric"
-              onChangeText={(text) => device.setKeyboardInset(Number(text) || 0)}
+              onChange={(text) => device.setKeyboardInset(Number(text) || 0)}
             />
           )}
         </Live>
       </Row>
       <Row label="Torch">
-        <Live>{() => <Text>{device.torch ? 'on' : 'off'}</Text>}</Live>
+        <Live>{() => <Note>{device.torch ? 'on' : 'off'}</Note>}</Live>
       </Row>
       <CameraPanel />
       <PlayerDevicePanel />
       <Row label="Settings page opened">
-        <Live>{() => <Text>{device.settingsOpened}</Text>}</Live>
+        <Live>{() => <Note>{device.settingsOpened}</Note>}</Live>
       </Row>
       <Row label="Launched">
-        <Live>{() => <Text>{shownText(device.launched.join('\n')) || '—'}</Text>}</Live>
+        <Live>{() => <Note>{shownText(device.launched.join('\n')) || '—'}</Note>}</Live>
       </Row>
       <Row label="External storage">
         <Live>
           {() => (
-            <View>
-              {device.fileData.length === 0 && <Text>—</Text>}
+            <div>
+              {device.fileData.length === 0 && <Note>—</Note>}
               {device.fileData.map((file) => (
-                <Text
+                <a
                   key={file.name}
-                  style={styles.file}
-                  onPress={() => takeOut(file)}
-                  accessibilityRole="link"
+                  href="#"
+                  style={fileStyle}
+                  onClick={(event) => {
+                    event.preventDefault();
+                    takeOut(file);
+                  }}
                 >
                   {file.name} ({file.size} B)
-                </Text>
+                </a>
               ))}
-            </View>
+            </div>
           )}
         </Live>
       </Row>
@@ -135,20 +137,15 @@ export function DevicePanel(): ReactNode {
       <Row label="Alipay requests">
         <Live>
           {() => (
-            <Text>
+            <Note>
               {shownText(device.alipay.requests.map((r) => `${r.kind}: ${r.info}`).join('\n')) || '—'}
-            </Text>
+            </Note>
           )}
         </Live>
       </Row>
       <RouteMenu />
-    </View>
+    </div>
   );
 }
 
-const styles = StyleSheet.create({
-  panel: { width: 360, backgroundColor: '#FFFFFF', borderRadius: 12, padding: 16, gap: 6 },
-  title: { fontSize: 16, fontWeight: '700', marginBottom: 6 },
-  file: { fontSize: 13, color: '#0B57D0', textDecorationLine: 'underline' },
-  input: { borderWidth: 1, borderColor: '#BBBBBB', borderRadius: 4, paddingHorizontal: 4, width: 80 },
-});
+const fileStyle = { display: 'block', fontSize: 13, color: '#0B57D0', textDecoration: 'underline' } as const;

@@ -1,14 +1,15 @@
+// The panel is drawn with plain DOM elements: it is a tool beside the simulated phone, only in
+// the browser, and a few hundred framework views there held more memory than the app itself.
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { CSSProperties, ReactNode } from 'react';
 
 /** One labelled line of the device panel. */
 export function Row({ label, children }: { label: string; children: ReactNode }): ReactNode {
   return (
-    <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
-      <View style={styles.value}>{children}</View>
-    </View>
+    <div style={styles.row}>
+      <div style={styles.label}>{label}</div>
+      <div style={styles.value}>{children}</div>
+    </div>
   );
 }
 
@@ -16,6 +17,23 @@ export function Row({ label, children }: { label: string; children: ReactNode })
 export const Live = observer(function Live({ children }: { children: () => ReactNode }): ReactNode {
   return children();
 });
+
+/** A line of text; line breaks in it are kept. */
+export function Note({
+  children,
+  style,
+  testID,
+}: {
+  children: ReactNode;
+  style?: CSSProperties;
+  testID?: string;
+}): ReactNode {
+  return (
+    <div style={{ ...styles.text, ...style }} data-testid={testID}>
+      {children}
+    </div>
+  );
+}
 
 /** A switch-like choice of the device panel. */
 export function Chip({
@@ -30,29 +48,92 @@ export function Chip({
   testID?: string;
 }): ReactNode {
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      testID={testID}
-      style={[styles.chip, active && styles.chipActive]}
+    <button
+      type="button"
+      onClick={onPress}
+      data-testid={testID}
+      style={active ? { ...styles.chip, ...styles.chipActive } : styles.chip}
     >
-      <Text style={[styles.chipText, active && styles.chipTextActive]}>{text}</Text>
-    </Pressable>
+      {text}
+    </button>
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  label: { width: 130, fontSize: 13, color: '#555555' },
-  value: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 4, alignItems: 'center' },
-  chip: {
-    borderWidth: 1,
-    borderColor: '#BBBBBB',
-    borderRadius: 10,
-    paddingHorizontal: 6,
-    paddingVertical: 1,
+/** A text field: `onChange` with every edit, `onSubmit` on the Enter key. */
+export function Field({
+  value,
+  defaultValue,
+  onChange,
+  onSubmit,
+  label,
+  placeholder,
+  inputMode,
+  width,
+}: {
+  value?: string;
+  defaultValue?: string;
+  onChange?: (text: string) => void;
+  onSubmit?: (text: string) => void;
+  label?: string;
+  placeholder?: string;
+  inputMode?: 'numeric' | 'decimal';
+  width?: number;
+}): ReactNode {
+  return (
+    <input
+      style={width === undefined ? styles.input : { ...styles.input, width }}
+      value={value}
+      defaultValue={defaultValue}
+      aria-label={label}
+      placeholder={placeholder}
+      inputMode={inputMode}
+      onChange={(event) => onChange?.(event.currentTarget.value)}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') onSubmit?.(event.currentTarget.value);
+      }}
+    />
+  );
+}
+
+const font = 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
+
+export const styles = {
+  panel: {
+    width: 360,
+    boxSizing: 'border-box',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    padding: 16,
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 6,
+    fontFamily: font,
+    fontSize: 14,
+    color: '#111111',
   },
-  chipActive: { backgroundColor: '#0B57D0', borderColor: '#0B57D0' },
-  chipText: { fontSize: 12, color: '#333333' },
-  chipTextActive: { color: '#FFFFFF' },
-});
+  title: { fontSize: 16, fontWeight: 700, marginBottom: 6 },
+  row: { display: 'flex', flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  label: { width: 130, flexShrink: 0, fontSize: 13, color: '#555555' },
+  value: { flex: 1, display: 'flex', flexDirection: 'row', flexWrap: 'wrap', gap: 4, alignItems: 'center' },
+  text: { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' },
+  note: { fontSize: 12, color: '#777777' },
+  chip: {
+    border: '1px solid #BBBBBB',
+    borderRadius: 10,
+    padding: '1px 6px',
+    background: 'transparent',
+    fontFamily: font,
+    fontSize: 12,
+    color: '#333333',
+    cursor: 'pointer',
+  },
+  chipActive: { backgroundColor: '#0B57D0', borderColor: '#0B57D0', color: '#FFFFFF' },
+  input: {
+    border: '1px solid #BBBBBB',
+    borderRadius: 4,
+    padding: '4px 6px',
+    fontFamily: font,
+    fontSize: 13,
+    boxSizing: 'border-box',
+  },
+} satisfies Record<string, CSSProperties>;

@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { device } from './device_state';
-import { Chip, Row } from './panel_kit';
+import { Chip, Field, Note, Row, styles } from './panel_kit';
 
 /** A level from 0 to 1, taken when the person confirms it. */
 function LevelInput({
@@ -16,14 +15,14 @@ function LevelInput({
   label: string;
 }): ReactNode {
   return (
-    <TextInput
-      accessibilityLabel={label}
-      style={styles.input}
+    <Field
+      label={label}
+      width={60}
       defaultValue={value.toFixed(2)}
       key={value.toFixed(2)}
       inputMode="decimal"
-      onSubmitEditing={(event) => {
-        const v = Number(event.nativeEvent.text);
+      onSubmit={(text) => {
+        const v = Number(text);
         if (Number.isFinite(v)) onChange(v);
       }}
     />
@@ -36,9 +35,9 @@ export const PlayerDevicePanel = observer(function PlayerDevicePanel(): ReactNod
   return (
     <>
       <Row label="Window brightness">
-        <Text testID="device-app-brightness">
+        <Note testID="device-app-brightness">
           {device.appBrightness === null ? 'system' : device.appBrightness.toFixed(2)}
-        </Text>
+        </Note>
       </Row>
       <Row label="System brightness">
         <LevelInput
@@ -49,10 +48,10 @@ export const PlayerDevicePanel = observer(function PlayerDevicePanel(): ReactNod
       </Row>
       <Row label="Media volume">
         <LevelInput label="media volume" value={device.volume} onChange={(v) => device.setVolume(v)} />
-        <Text style={styles.note}>{device.volumePanel ? 'panel on' : 'panel off'}</Text>
+        <Note style={styles.note}>{device.volumePanel ? 'panel on' : 'panel off'}</Note>
       </Row>
       <Row label="App">
-        <Text testID="device-lifecycle">{background ? 'in the background' : 'in the foreground'}</Text>
+        <Note testID="device-lifecycle">{background ? 'in the background' : 'in the foreground'}</Note>
         <Chip
           text={background ? 'return' : 'home key'}
           onPress={() => (background ? device.returnToForeground() : device.goToBackground())}
@@ -60,9 +59,4 @@ export const PlayerDevicePanel = observer(function PlayerDevicePanel(): ReactNod
       </Row>
     </>
   );
-});
-
-const styles = StyleSheet.create({
-  note: { fontSize: 12, color: '#777777' },
-  input: { borderWidth: 1, borderColor: '#BBBBBB', borderRadius: 4, paddingHorizontal: 4, width: 60 },
 });

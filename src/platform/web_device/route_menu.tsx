@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { device } from './device_state';
-import { Chip } from './panel_kit';
+import { Chip, Field, Note, styles } from './panel_kit';
 
 /** The developer menu: opens any route of the app by name, with arguments as JSON. */
 export const RouteMenu = observer(function RouteMenu(): ReactNode {
@@ -19,41 +18,37 @@ export const RouteMenu = observer(function RouteMenu(): ReactNode {
     }
   };
   return (
-    <View style={styles.menu} testID="device-route-menu">
-      <Text style={styles.title}>Developer menu: open a route</Text>
-      <View style={styles.names}>
+    <div style={menu} data-testid="device-route-menu">
+      <div style={{ fontSize: 14, fontWeight: 700 }}>Developer menu: open a route</div>
+      <div style={styles.value}>
         {device.routeNames.map((route) => (
           <Chip key={route} text={route} active={route === name} onPress={() => setName(route)} />
         ))}
-      </View>
-      <TextInput style={styles.input} value={name} onChangeText={setName} placeholder="route name" />
-      <TextInput
-        style={styles.input}
-        value={args}
-        onChangeText={setArgs}
-        placeholder='arguments as JSON, e.g. {"name":"138..."}'
-      />
-      <Pressable onPress={open} style={styles.open} accessibilityRole="button">
-        <Text style={styles.openText}>Open</Text>
-      </Pressable>
-      {error !== '' && <Text style={styles.error}>{error}</Text>}
-    </View>
+      </div>
+      <Field value={name} onChange={setName} placeholder="route name" />
+      <Field value={args} onChange={setArgs} placeholder='arguments as JSON, e.g. {"name":"138..."}' />
+      <button type="button" onClick={open} style={openButton}>
+        Open
+      </button>
+      {error !== '' && <Note style={{ color: '#C62828', fontSize: 12 }}>{error}</Note>}
+    </div>
   );
 });
 
-const styles = StyleSheet.create({
-  menu: { marginTop: 10, borderTopWidth: 1, borderTopColor: '#EEEEEE', paddingTop: 10, gap: 6 },
-  title: { fontSize: 14, fontWeight: '700' },
-  names: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
-  input: {
-    borderWidth: 1,
-    borderColor: '#BBBBBB',
-    borderRadius: 4,
-    paddingHorizontal: 6,
-    paddingVertical: 4,
-    fontSize: 13,
-  },
-  open: { backgroundColor: '#0B57D0', borderRadius: 6, paddingVertical: 6, alignItems: 'center' },
-  openText: { color: '#FFFFFF', fontWeight: '600' },
-  error: { color: '#C62828', fontSize: 12 },
-});
+const menu = {
+  marginTop: 10,
+  borderTop: '1px solid #EEEEEE',
+  paddingTop: 10,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 6,
+} as const;
+const openButton = {
+  backgroundColor: '#0B57D0',
+  border: 'none',
+  borderRadius: 6,
+  padding: '6px 0',
+  color: '#FFFFFF',
+  fontWeight: 600,
+  cursor: 'pointer',
+} as const;

@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import { device } from './device_state';
-import { Chip, Row } from './panel_kit';
+import { Chip, Note, Row, styles } from './panel_kit';
 import { SCREEN_PRESETS } from './screen_state';
 
 /** The panel's screen sizes, the app's route stack and "clear app data". */
@@ -21,19 +20,19 @@ export const ScreenPanel = observer(function ScreenPanel(): ReactNode {
             testID={`device-screen-${size.width}x${size.height}`}
           />
         ))}
-        <Text style={styles.note}>
+        <Note style={styles.note}>
           now {screen.width} × {screen.height}
-        </Text>
+        </Note>
       </Row>
       <Row label="Route stack (top first)">
-        <View testID="device-route-stack">
-          {device.routeStack.length === 0 && <Text style={styles.note}>—</Text>}
+        <div data-testid="device-route-stack">
+          {device.routeStack.length === 0 && <Note style={styles.note}>—</Note>}
           {[...device.routeStack].reverse().map((name, i) => (
-            <Text key={`${i}:${name}`} style={[styles.route, i === 0 && styles.top]}>
+            <Note key={`${i}:${name}`} style={i === 0 ? { ...route, ...top } : route}>
               {name}
-            </Text>
+            </Note>
           ))}
-        </View>
+        </div>
       </Row>
       <Row label="App data">
         <Chip
@@ -46,8 +45,5 @@ export const ScreenPanel = observer(function ScreenPanel(): ReactNode {
   );
 });
 
-const styles = StyleSheet.create({
-  route: { fontSize: 12, color: '#555555', fontFamily: 'monospace' },
-  top: { color: '#111111', fontWeight: '700' },
-  note: { fontSize: 12, color: '#777777' },
-});
+const route = { fontSize: 12, color: '#555555', fontFamily: 'monospace' } as const;
+const top = { color: '#111111', fontWeight: 700 } as const;

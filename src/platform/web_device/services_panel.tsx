@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
 
 import { device } from './device_state';
-import { Chip, Row } from './panel_kit';
+import { Chip, Note, Row } from './panel_kit';
 import { shownText } from './shown_text';
 
 /** The panel's part for the dialer, shares and the audio player. */
@@ -20,17 +19,15 @@ export const ServicesPanel = observer(function ServicesPanel(): ReactNode {
         />
       </Row>
       <Row label="Shares">
-        <Text style={styles.text}>
+        <Note style={{ fontSize: 13 }}>
           {shownText(lastShares.map((s) => `${s.app}: ${s.title} ${s.url}`).join('\n')) || '—'}
-        </Text>
+        </Note>
       </Row>
       <Row label="Audio player">
-        <Text style={styles.text}>
+        <Note style={{ fontSize: 13 }}>
           {lastAudio.map((a) => (a.event === 'play' ? `play ${a.bytes} B` : 'stop')).join('\n') || '—'}
-        </Text>
+        </Note>
       </Row>
     </>
   );
 });
-
-const styles = StyleSheet.create({ text: { fontSize: 13 } });
