@@ -1,6 +1,5 @@
 // Upload: 20 files of 5 MB posted through "FlutterUploadFile" until the page gets
 // onFinishUploadFiles, against the page making the same signed PUTs itself, all at once.
-import { createHmac } from 'node:crypto';
 import { closeSync, ftruncateSync, mkdtempSync, openSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -20,27 +19,6 @@ function sparseFiles(dir, count, size) {
     closeSync(fd);
     return at;
   });
-}
-
-// The app's header signature (version 1, the date in x-oss-date), written again here on Node's crypto.
-function signedHeaders(credentials, bucket, key, contentType) {
-  const headers = {
-    'x-oss-object-acl': 'public-read',
-    'x-oss-forbid-overwrite': 'true',
-    'x-oss-storage-class': 'IA',
-    'x-oss-date': new Date().toUTCString(),
-    'x-oss-security-token': credentials.SecurityToken,
-  };
-  const oss = Object.keys(headers)
-    .sort()
-    .map((name) => `${name}:${headers[name].trim()}`);
-  const text = ['PUT', '', contentType, headers['x-oss-date'], ...oss, `/${bucket}/${key}`].join('\n');
-  const signature = createHmac('sha1', credentials.AccessKeySecret).update(text).digest('base64');
-  return {
-    ...headers,
-    'Content-Type': contentType,
-    Authorization: `OSS ${credentials.AccessKeyId}:${signature}`,
-  };
 }
 
 async function teacherSession(base) {
@@ -74,36 +52,180 @@ function post() {
   window.FlutterUploadFile.postMessage('{"allowMultiple":true}');
 }
 
-// In the hosted page: its own file input opened, then the picked files each PUT with its
-// precomputed headers, all at once. Stamps the open, the pick and the last response.
-function pickAndPut(puts) {
+// In the hosted page: its own file input opened; on the pick, what the upload must do by
+// contract before and while sending: every file's size read (the size limits, the progress
+// total), the credentials fetched from the storage-token endpoint when none are at hand (the
+// cold series), each PUT signed as it goes out (the app's header signature, version 1, the
+// date in x-oss-date, on WebCrypto's HMAC-SHA1), then all PUTs at once. Stamps the open, the
+// pick and the last response.
+function pickAndPut({ credentials, session, bucket, puts }) {
   const input = document.getElementById('bench-files');
   window.benchPuts = { start: performance.now() };
-  input.onchange = () => {
+  const encoder = new TextEncoder();
+  const base64 = (bytes) => btoa(String.fromCharCode(...new Uint8Array(bytes)));
+  input.onchange = async () => {
     window.benchPuts.picked = performance.now();
     const files = [...input.files];
-    Promise.all(
-      puts.map(
-        ({ url, headers }, i) =>
-          new Promise((resolve, reject) => {
+    window.benchPuts.bytes = files.reduce((sum, file) => sum + file.size, 0);
+    try {
+      const token =
+        credentials ??
+        (
+          await (
+            await fetch('/smart-homework-machine/v1/common/upload/ststoken?policy=0', {
+              headers: { token: session.sessionId, user_id: session.userId, user_type: '2', platform: '103' },
+            })
+          ).json()
+        ).data;
+      const secret = await crypto.subtle.importKey(
+        'raw',
+        encoder.encode(token.AccessKeySecret),
+        { name: 'HMAC', hash: 'SHA-1' },
+        false,
+        ['sign'],
+      );
+      await Promise.all(
+        puts.map(async ({ url, key, contentType }, i) => {
+          const oss = {
+            'x-oss-date': new Date().toUTCString(),
+            'x-oss-forbid-overwrite': 'true',
+            'x-oss-object-acl': 'public-read',
+            'x-oss-security-token': token.SecurityToken,
+            'x-oss-storage-class': 'IA',
+          };
+          const canonical = Object.keys(oss).map((name) => `${name}:${oss[name]}`);
+          const text = ['PUT', '', contentType, oss['x-oss-date'], ...canonical, `/${bucket}/${key}`].join(
+            '\n',
+          );
+          const signature = base64(await crypto.subtle.sign('HMAC', secret, encoder.encode(text)));
+          await new Promise((resolve, reject) => {
             const xhr = new XMLHttpRequest();
             xhr.open('PUT', url);
-            for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+            for (const [name, value] of Object.entries(oss)) xhr.setRequestHeader(name, value);
+            xhr.setRequestHeader('Content-Type', contentType);
+            xhr.setRequestHeader('Authorization', `OSS ${token.AccessKeyId}:${signature}`);
             xhr.onload = () => (xhr.status === 200 ? resolve() : reject(new Error(`PUT ${xhr.status}`)));
             xhr.onerror = () => reject(new Error('PUT failed'));
             xhr.send(files[i]);
-          }),
-      ),
-    ).then(
-      () => (window.benchPuts.end = performance.now()),
-      (error) => (window.benchPuts.error = String(error)),
-    );
+          });
+        }),
+      );
+      window.benchPuts.end = performance.now();
+    } catch (error) {
+      window.benchPuts.error = String(error);
+    }
   };
   input.value = '';
   input.click();
 }
 
-export async function benchUpload(browser, base, ossEndpoint, { pairs = 5, warmUp = 1 } = {}) {
+// In the app's document: the cached credentials removed from its encrypted store.
+function forgetCachedCredentials() {
+  return new Promise((resolve, reject) => {
+    const opened = indexedDB.open('lumora-secure');
+    opened.onerror = () => reject(opened.error);
+    opened.onsuccess = () => {
+      const db = opened.result;
+      const tx = db.transaction('values', 'readwrite');
+      tx.objectStore('values').delete('release_key_oss_token');
+      tx.oncomplete = () => {
+        db.close();
+        resolve();
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+  });
+}
+
+async function appUpload(page, frame, files, cold) {
+  if (cold) await page.evaluate(forgetCachedCredentials);
+  const chooser = page.waitForEvent('filechooser');
+  await frame.evaluate(post);
+  await (await chooser).setFiles(files);
+  const done = await frame.waitForFunction(
+    () => window.benchUpload.ms !== undefined && window.benchUpload,
+    null,
+    {
+      timeout: 120_000,
+    },
+  );
+  const { ms, count } = await done.jsonValue();
+  if (count !== FILES) throw new Error(`the app uploaded ${count} files of ${FILES}`);
+  return { ms };
+}
+
+async function pageUpload(page, frame, files, target, run) {
+  const puts = files.map((file, i) => {
+    const key = `lumora/teacher/bench${Date.now()}${run}_${i}_${path.basename(file)}`;
+    const url = `${target.endpoint.protocol}//${target.bucket}.${target.endpoint.host}/${key}`;
+    return { url, key, contentType: 'application/pdf' };
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await frame.evaluate(pickAndPut, {
+    credentials: target.credentials,
+    session: target.session,
+    bucket: target.bucket,
+    puts,
+  });
+  await (await chooser).setFiles(files);
+  const done = await frame.waitForFunction(
+    () => (window.benchPuts.end ?? window.benchPuts.error) !== undefined && window.benchPuts,
+    null,
+    { timeout: 120_000 },
+  );
+  const { start, picked, end, error } = await done.jsonValue();
+  if (error) throw new Error(error);
+  return { ms: end - start, afterPick: end - picked };
+}
+
+/**
+ * Pairs of the app's upload and the page's own, alternating which goes first. `cold`: the
+ * app's cached credentials are removed before its run and the page fetches them after the pick.
+ */
+async function series(page, frame, files, target, { pairs, warmUp, cold }) {
+  const measured = [];
+  const baseline = [];
+  const putsOnly = [];
+  for (let p = 0; p < warmUp + pairs; p++) {
+    const order = p % 2 === 0 ? ['measured', 'baseline'] : ['baseline', 'measured'];
+    for (const which of order) {
+      const run =
+        which === 'measured'
+          ? await appUpload(page, frame, files, cold)
+          : await pageUpload(
+              page,
+              frame,
+              files,
+              { ...target, credentials: cold ? undefined : target.credentials },
+              `${cold ? 'c' : 'w'}${p}`,
+            );
+      if (p < warmUp) continue;
+      (which === 'measured' ? measured : baseline).push(run.ms);
+      if (which === 'baseline') putsOnly.push(run.afterPick);
+    }
+  }
+  // Each pair's own ratio too: on a shared machine the load drifts between pairs more than within one.
+  const pairRatios = measured.map((ms, i) => ms / baseline[i]);
+  return {
+    measured: stats(measured),
+    baseline: stats(baseline),
+    putsOnly: stats(putsOnly),
+    pairRatio: stats(pairRatios),
+  };
+}
+
+function report(title, result) {
+  console.log(`${title}, post to onFinishUploadFiles: ${formatStats(result.measured)}`);
+  console.log(`  the page's own input opened, picked, same signed PUTs: ${formatStats(result.baseline)}`);
+  console.log(`  of which pick to last response:                        ${formatStats(result.putsOnly)}`);
+  const { median, q1, q3 } = result.pairRatio;
+  console.log(
+    `  app vs page within each pair: median ${median.toFixed(2)}× (IQR ${q1.toFixed(2)}–${q3.toFixed(2)}); ` +
+      `ratio of the medians ${(result.measured.median / result.baseline.median).toFixed(2)}×`,
+  );
+}
+
+export async function benchUpload(browser, base, ossEndpoint, { pairs = 9, coldPairs = 5, warmUp = 1 } = {}) {
   const dir = mkdtempSync(path.join(tmpdir(), 'lumora-bench-upload-'));
   const { context, page } = await freshPage(browser);
   try {
@@ -131,67 +253,24 @@ export async function benchUpload(browser, base, ossEndpoint, { pairs = 5, warmU
       document.body.appendChild(input);
     });
     // Credentials as the app fetches them: the storage-token endpoint with the session headers.
-    const token = await frame.evaluate(
-      async ({ sessionId, userId }) => {
-        const answer = await fetch('/smart-homework-machine/v1/common/upload/ststoken?policy=0', {
-          headers: { token: sessionId, user_id: userId, user_type: '2', platform: '103' },
-        });
-        return (await answer.json()).data;
-      },
-      { sessionId: session.sessionId, userId: session.userId },
-    );
-    const endpoint = new URL(ossEndpoint);
+    const target = {
+      endpoint: new URL(ossEndpoint),
+      session: { sessionId: session.sessionId, userId: session.userId },
+    };
+    target.credentials = await frame.evaluate(async ({ sessionId, userId }) => {
+      const answer = await fetch('/smart-homework-machine/v1/common/upload/ststoken?policy=0', {
+        headers: { token: sessionId, user_id: userId, user_type: '2', platform: '103' },
+      });
+      return (await answer.json()).data;
+    }, target.session);
+    target.bucket = target.credentials.bucket;
 
-    const measured = [];
-    const baseline = [];
-    const putsOnly = [];
-    for (let p = 0; p < warmUp + pairs; p++) {
-      const order = p % 2 === 0 ? ['measured', 'baseline'] : ['baseline', 'measured'];
-      for (const which of order) {
-        let ms;
-        if (which === 'measured') {
-          const chooser = page.waitForEvent('filechooser');
-          await frame.evaluate(post);
-          await (await chooser).setFiles(files);
-          const done = await frame.waitForFunction(
-            () => window.benchUpload.ms !== undefined && window.benchUpload,
-            null,
-            { timeout: 120_000 },
-          );
-          const { ms: took, count } = await done.jsonValue();
-          if (count !== FILES) throw new Error(`the app uploaded ${count} files of ${FILES}`);
-          ms = took;
-        } else {
-          const puts = files.map((file, i) => {
-            const key = `lumora/teacher/bench${Date.now()}${p}_${i}_${path.basename(file)}`;
-            return {
-              url: `${endpoint.protocol}//${token.bucket}.${endpoint.host}/${key}`,
-              headers: signedHeaders(token, token.bucket, key, 'application/pdf'),
-            };
-          });
-          const chooser = page.waitForEvent('filechooser');
-          await frame.evaluate(pickAndPut, puts);
-          await (await chooser).setFiles(files);
-          const done = await frame.waitForFunction(
-            () => (window.benchPuts.end ?? window.benchPuts.error) !== undefined && window.benchPuts,
-            null,
-            { timeout: 120_000 },
-          );
-          const { start, picked, end, error } = await done.jsonValue();
-          if (error) throw new Error(error);
-          ms = end - start;
-          if (p >= warmUp) putsOnly.push(end - picked);
-        }
-        if (p >= warmUp) (which === 'measured' ? measured : baseline).push(ms);
-      }
-    }
-    const result = { measured: stats(measured), baseline: stats(baseline), putsOnly: stats(putsOnly) };
-    console.log(
-      `FlutterUploadFile, ${FILES} × 5 MB, post to onFinishUploadFiles: ${formatStats(result.measured)}`,
-    );
-    console.log(`  the page's own input opened, picked, same signed PUTs: ${formatStats(result.baseline)}`);
-    console.log(`  of which the PUTs, pick to last response:              ${formatStats(result.putsOnly)}`);
-    return result;
+    // Warm: the app's credentials cached (after the warm-up pair), the page's in memory.
+    const warm = await series(page, frame, files, target, { pairs, warmUp, cold: false });
+    report(`FlutterUploadFile, ${FILES} × 5 MB, credentials cached`, warm);
+    const cold = await series(page, frame, files, target, { pairs: coldPairs, warmUp: 0, cold: true });
+    report(`  the same, no credentials cached`, cold);
+    return { ...warm, cold };
   } finally {
     await context.close();
     rmSync(dir, { recursive: true, force: true });
