@@ -2,11 +2,22 @@ import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AlipaySheet } from './alipay_sheet';
 import { device, NAV_BAR, type PermissionKind } from './device_state';
-import { ShareSheet } from './share_sheet';
 
 const STATUS_BAR = 24;
+
+// The messaging and payment apps' sheets come with their first use.
+const ShareSheet = lazy(() => import('./share_sheet').then((m) => ({ default: m.ShareSheet })));
+const AlipaySheet = lazy(() => import('./alipay_sheet').then((m) => ({ default: m.AlipaySheet })));
+
+const Sheets = observer(function Sheets(): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      {device.alipay.pending && <AlipaySheet />}
+      {device.shareSheet && <ShareSheet />}
+    </Suspense>
+  );
+});
 
 const DevicePanel = lazy(() => import('./device_panel').then((m) => ({ default: m.DevicePanel })));
 
@@ -135,8 +146,7 @@ export const DeviceFrame = observer(function DeviceFrame({ children }: { childre
               </View>
             )}
             <PermissionPrompt />
-            <AlipaySheet />
-            <ShareSheet />
+            <Sheets />
           </AppScreen>
           <View style={{ width, height: navigationBar }}>
             <NavigationBar />
