@@ -198,6 +198,27 @@ test('a chooser closed without files gives onFinishUploadFiles([])', async ({ pa
   await expect(page.getByTestId('overlay-loading')).toBeHidden();
 });
 
+test('the chooser offers what the request asks for, and leaves nothing behind', async ({ page, request }) => {
+  const frame = await openTeacherApp(page, request);
+  const cases = [
+    ['{"allowMultiple":true}', true, '*/*'],
+    ['{"type":"image"}', false, 'image/*'],
+    ['{"type":"custom","allowedExtensions":["pdf","docx"],"allowMultiple":true}', true, '.pdf,.docx'],
+  ] as const;
+  for (const [index, [message, multiple, accept]] of cases.entries()) {
+    const chooser = page.waitForEvent('filechooser');
+    await postFromPage(frame, 'FlutterUploadFile', message);
+    const opened = await chooser;
+    expect([opened.isMultiple(), await opened.element().getAttribute('accept')]).toEqual([multiple, accept]);
+    await opened.setFiles([]);
+    expect(await nextAnswer(frame, index + 1)).toEqual([]);
+  }
+  await upload(page, frame, '{}', { name: 'a.txt', mimeType: 'text/plain', buffer: Buffer.from('a') });
+  expect(await nextAnswer(frame, cases.length + 1)).toHaveLength(1);
+  // Each pick's file input is removed once it has answered.
+  expect(await page.locator('input[type="file"]').count()).toBe(0);
+});
+
 test.describe('cached credentials', () => {
   for (const [name, offset, fetches] of [
     ['expiring this second are fetched anew', 0, 2],
