@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 
 import { CameraPanel } from './camera_panel';
 import { device, type DeviceFile, type PermissionKind, type PermissionState } from './device_state';
-import { Chip, Field, Live, Note, Row, styles } from './panel_kit';
+import { Chip, Field, Live, Note, Panel, Row } from './panel_kit';
 import { PlayerDevicePanel } from './player_device_panel';
 import { RouteMenu } from './route_menu';
 import { ScreenPanel } from './screen_panel';
@@ -26,8 +26,8 @@ const kinds: PermissionKind[] = ['camera', 'microphone', 'storage'];
 /** What a phone would show and let a person set, beside the simulated screen. */
 export function DevicePanel(): ReactNode {
   return (
-    <div style={styles.panel} data-testid="device-panel">
-      <div style={styles.title}>Simulated device</div>
+    <Panel>
+      <div className="dp-title">Simulated device</div>
       <Row label="Application">
         <Live>{() => <Note>{device.closed ? 'closed' : 'running'}</Note>}</Live>
       </Row>
@@ -120,7 +120,7 @@ export function DevicePanel(): ReactNode {
                 <a
                   key={file.name}
                   href="#"
-                  style={fileStyle}
+                  className="dp-file"
                   onClick={(event) => {
                     event.preventDefault();
                     takeOut(file);
@@ -144,8 +144,6 @@ export function DevicePanel(): ReactNode {
         </Live>
       </Row>
       <RouteMenu />
-    </div>
+    </Panel>
   );
 }
-
-const fileStyle = { display: 'block', fontSize: 13, color: '#0B57D0', textDecoration: 'underline' } as const;

@@ -1,14 +1,55 @@
-// The panel is drawn with plain DOM elements: it is a tool beside the simulated phone, only in
-// the browser, and a few hundred framework views there held more memory than the app itself.
+// The panel is drawn with plain DOM elements and one style sheet: it is a tool beside the simulated
+// phone, only in the browser, and a few hundred framework views with inline styles there held more
+// memory than the app itself.
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
+
+const font = 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
+
+const css = `
+.dp-panel { width: 360px; box-sizing: border-box; background: #FFFFFF; border-radius: 12px; padding: 16px;
+  display: flex; flex-direction: column; gap: 6px; font-family: ${font}; font-size: 14px; color: #111111; }
+.dp-title { font-size: 16px; font-weight: 700; margin-bottom: 6px; }
+.dp-row { display: flex; flex-direction: row; align-items: flex-start; gap: 8px; }
+.dp-label { width: 130px; flex-shrink: 0; font-size: 13px; color: #555555; }
+.dp-value { flex: 1; display: flex; flex-direction: row; flex-wrap: wrap; gap: 4px; align-items: center; }
+.dp-text { white-space: pre-wrap; overflow-wrap: anywhere; }
+.dp-small { font-size: 13px; }
+.dp-note { font-size: 12px; color: #777777; }
+.dp-route { font-size: 12px; color: #555555; font-family: monospace; }
+.dp-top { color: #111111; font-weight: 700; }
+.dp-error { font-size: 12px; color: #C62828; }
+.dp-file { display: block; font-size: 13px; color: #0B57D0; text-decoration: underline; }
+.dp-chip { border: 1px solid #BBBBBB; border-radius: 10px; padding: 1px 6px; background: transparent;
+  font-family: ${font}; font-size: 12px; color: #333333; cursor: pointer; }
+.dp-chip.dp-on { background: #0B57D0; border-color: #0B57D0; color: #FFFFFF; }
+.dp-input { border: 1px solid #BBBBBB; border-radius: 4px; padding: 4px 6px; font-family: ${font};
+  font-size: 13px; box-sizing: border-box; }
+.dp-menu { margin-top: 10px; border-top: 1px solid #EEEEEE; padding-top: 10px; display: flex;
+  flex-direction: column; gap: 6px; }
+.dp-menu-title { font-size: 14px; font-weight: 700; }
+.dp-open { background: #0B57D0; border: none; border-radius: 6px; padding: 6px 0; color: #FFFFFF;
+  font-weight: 600; cursor: pointer; }
+`;
+
+/** The panel's frame with its style sheet. */
+export function Panel({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <div className="dp-panel" data-testid="device-panel">
+      <style>{css}</style>
+      {children}
+    </div>
+  );
+}
+
+export type NoteKind = 'small' | 'note' | 'route' | 'top' | 'error';
 
 /** One labelled line of the device panel. */
 export function Row({ label, children }: { label: string; children: ReactNode }): ReactNode {
   return (
-    <div style={styles.row}>
-      <div style={styles.label}>{label}</div>
-      <div style={styles.value}>{children}</div>
+    <div className="dp-row">
+      <div className="dp-label">{label}</div>
+      <div className="dp-value">{children}</div>
     </div>
   );
 }
@@ -21,15 +62,15 @@ export const Live = observer(function Live({ children }: { children: () => React
 /** A line of text; line breaks in it are kept. */
 export function Note({
   children,
-  style,
+  kinds = [],
   testID,
 }: {
   children: ReactNode;
-  style?: CSSProperties;
+  kinds?: NoteKind[];
   testID?: string;
 }): ReactNode {
   return (
-    <div style={{ ...styles.text, ...style }} data-testid={testID}>
+    <div className={['dp-text', ...kinds.map((kind) => `dp-${kind}`)].join(' ')} data-testid={testID}>
       {children}
     </div>
   );
@@ -52,7 +93,7 @@ export function Chip({
       type="button"
       onClick={onPress}
       data-testid={testID}
-      style={active ? { ...styles.chip, ...styles.chipActive } : styles.chip}
+      className={active ? 'dp-chip dp-on' : 'dp-chip'}
     >
       {text}
     </button>
@@ -81,7 +122,8 @@ export function Field({
 }): ReactNode {
   return (
     <input
-      style={width === undefined ? styles.input : { ...styles.input, width }}
+      className="dp-input"
+      style={width === undefined ? undefined : { width }}
       value={value}
       defaultValue={defaultValue}
       aria-label={label}
@@ -94,46 +136,3 @@ export function Field({
     />
   );
 }
-
-const font = 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
-
-export const styles = {
-  panel: {
-    width: 360,
-    boxSizing: 'border-box',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 12,
-    padding: 16,
-    display: 'flex',
-    flexDirection: 'column',
-    gap: 6,
-    fontFamily: font,
-    fontSize: 14,
-    color: '#111111',
-  },
-  title: { fontSize: 16, fontWeight: 700, marginBottom: 6 },
-  row: { display: 'flex', flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  label: { width: 130, flexShrink: 0, fontSize: 13, color: '#555555' },
-  value: { flex: 1, display: 'flex', flexDirection: 'row', flexWrap: 'wrap', gap: 4, alignItems: 'center' },
-  text: { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' },
-  note: { fontSize: 12, color: '#777777' },
-  chip: {
-    border: '1px solid #BBBBBB',
-    borderRadius: 10,
-    padding: '1px 6px',
-    background: 'transparent',
-    fontFamily: font,
-    fontSize: 12,
-    color: '#333333',
-    cursor: 'pointer',
-  },
-  chipActive: { backgroundColor: '#0B57D0', borderColor: '#0B57D0', color: '#FFFFFF' },
-  input: {
-    border: '1px solid #BBBBBB',
-    borderRadius: 4,
-    padding: '4px 6px',
-    fontFamily: font,
-    fontSize: 13,
-    boxSizing: 'border-box',
-  },
-} satisfies Record<string, CSSProperties>;

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 
 import { device } from './device_state';
-import { Chip, Field, Note, Row, styles } from './panel_kit';
+import { Chip, Field, Note, Row } from './panel_kit';
 
 /** A level from 0 to 1, taken when the person confirms it. */
 function LevelInput({
@@ -48,7 +48,7 @@ export const PlayerDevicePanel = observer(function PlayerDevicePanel(): ReactNod
       </Row>
       <Row label="Media volume">
         <LevelInput label="media volume" value={device.volume} onChange={(v) => device.setVolume(v)} />
-        <Note style={styles.note}>{device.volumePanel ? 'panel on' : 'panel off'}</Note>
+        <Note kinds={['note']}>{device.volumePanel ? 'panel on' : 'panel off'}</Note>
       </Row>
       <Row label="App">
         <Note testID="device-lifecycle">{background ? 'in the background' : 'in the foreground'}</Note>

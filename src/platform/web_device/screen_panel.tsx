@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 
 import { device } from './device_state';
-import { Chip, Note, Row, styles } from './panel_kit';
+import { Chip, Note, Row } from './panel_kit';
 import { SCREEN_PRESETS } from './screen_state';
 
 /** The panel's screen sizes, the app's route stack and "clear app data". */
@@ -20,15 +20,15 @@ export const ScreenPanel = observer(function ScreenPanel(): ReactNode {
             testID={`device-screen-${size.width}x${size.height}`}
           />
         ))}
-        <Note style={styles.note}>
+        <Note kinds={['note']}>
           now {screen.width} × {screen.height}
         </Note>
       </Row>
       <Row label="Route stack (top first)">
         <div data-testid="device-route-stack">
-          {device.routeStack.length === 0 && <Note style={styles.note}>—</Note>}
+          {device.routeStack.length === 0 && <Note kinds={['note']}>—</Note>}
           {[...device.routeStack].reverse().map((name, i) => (
-            <Note key={`${i}:${name}`} style={i === 0 ? { ...route, ...top } : route}>
+            <Note key={`${i}:${name}`} kinds={i === 0 ? ['route', 'top'] : ['route']}>
               {name}
             </Note>
           ))}
@@ -44,6 +44,3 @@ export const ScreenPanel = observer(function ScreenPanel(): ReactNode {
     </>
   );
 });
-
-const route = { fontSize: 12, color: '#555555', fontFamily: 'monospace' } as const;
-const top = { color: '#111111', fontWeight: 700 } as const;

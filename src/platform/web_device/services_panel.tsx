@@ -19,12 +19,12 @@ export const ServicesPanel = observer(function ServicesPanel(): ReactNode {
         />
       </Row>
       <Row label="Shares">
-        <Note style={{ fontSize: 13 }}>
+        <Note kinds={['small']}>
           {shownText(lastShares.map((s) => `${s.app}: ${s.title} ${s.url}`).join('\n')) || '—'}
         </Note>
       </Row>
       <Row label="Audio player">
-        <Note style={{ fontSize: 13 }}>
+        <Note kinds={['small']}>
           {lastAudio.map((a) => (a.event === 'play' ? `play ${a.bytes} B` : 'stop')).join('\n') || '—'}
         </Note>
       </Row>
