@@ -17,6 +17,13 @@ async function main(): Promise<void> {
     roles,
   });
   await app.listen({ port, host });
+  // Closing runs the hosts' clean-up (the object store's files lie in a temporary folder).
+  for (const signal of ['SIGTERM', 'SIGINT'] as const)
+    process.once(signal, () => {
+      // A client that holds its connection open does not keep the process.
+      setTimeout(() => process.exit(0), 10_000).unref();
+      void app.close().finally(() => process.exit(0));
+    });
   console.log(`Lumora is running at http://${host}:${port}/`);
   if (process.env.STANDIN_QUIET === '1') return;
   console.log('Demo accounts (account / password); SMS codes appear in this log:');
