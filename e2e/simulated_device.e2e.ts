@@ -128,6 +128,39 @@ test.describe('the screen around the app', () => {
     await expect(page.getByTestId('device-route-stack')).toHaveText('/login_main/login');
   });
 
+  test("the panel's controls set the device and follow what the app changes", async ({ page }) => {
+    await seedStore(page, agreedBefore);
+    await page.goto('/');
+    const panel = page.getByTestId('device-panel');
+    // A choice made in the panel, and one made elsewhere, both show as the active chip.
+    await panel.getByRole('button', { name: 'granted' }).nth(2).click();
+    expect(await page.evaluate(() => window.lumoraDevice!.permissions.storage)).toBe('granted');
+    await page.evaluate(() => window.lumoraDevice!.setPermission('storage', 'blocked'));
+    await expect(panel.getByRole('button', { name: 'blocked' }).nth(2)).toHaveClass(/dp-on/);
+    await expect(panel.getByRole('button', { name: 'granted' }).nth(2)).not.toHaveClass(/dp-on/);
+    // A level is taken on Enter only, and a level set elsewhere replaces the field's text.
+    const brightness = panel.getByLabel('system brightness');
+    await brightness.fill('0.3');
+    expect(await page.evaluate(() => window.lumoraDevice!.systemBrightness)).toBe(0.5);
+    await brightness.press('Enter');
+    expect(await page.evaluate(() => window.lumoraDevice!.systemBrightness)).toBe(0.3);
+    await page.evaluate(() => window.lumoraDevice!.setSystemBrightness(0.8));
+    await expect(brightness).toHaveValue('0.80');
+    // The developer menu opens a route, and says what is wrong with arguments that are not JSON.
+    const menu = page.getByTestId('device-route-menu');
+    await menu.getByPlaceholder('arguments as JSON').fill('{not json');
+    await menu.getByRole('button', { name: 'Open' }).click();
+    await expect(menu.getByText(/SyntaxError/)).toBeVisible();
+    await menu.getByPlaceholder('arguments as JSON').fill('');
+    await menu.getByRole('button', { name: '/protocol/:target' }).click();
+    await expect(menu.getByPlaceholder('route name')).toHaveValue('/protocol/:target');
+    await menu.getByPlaceholder('route name').fill('/login_main');
+    await menu.getByRole('button', { name: 'Open' }).click();
+    await expect(page.getByTestId('login-main-page')).toBeVisible();
+    await expect(menu.getByText(/SyntaxError/)).toBeHidden();
+    await expect(page.getByTestId('device-route-stack')).toHaveText('/login_main/login');
+  });
+
   test('"clear app data" wipes what the app stored: the first run again', async ({ page }) => {
     await seedStore(page, { ...agreedBefore, ...sessionEntries(teacher) });
     await page.goto('/');

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { device, NAV_BAR, type PermissionKind } from './device_state';
@@ -19,24 +19,28 @@ const Sheets = observer(function Sheets(): ReactNode {
   );
 });
 
-const DevicePanel = lazy(() => import('./device_panel').then((m) => ({ default: m.DevicePanel })));
-
-/** The side panel loads and mounts after the app's first frame has been painted. */
+/** The side panel: its code arrives and it is built after the app's first frame has been painted. */
 function LatePanel(): ReactNode {
-  const [shown, setShown] = useState(false);
+  const host = useRef<HTMLDivElement>(null);
   useEffect(() => {
+    let unmount: (() => void) | undefined;
+    let gone = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setShown(true), 0)));
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        void import('./device_panel').then((m) => {
+          if (!gone && host.current) unmount = m.mountDevicePanel(host.current);
+        });
+      }, 0);
+    });
     return () => {
+      gone = true;
       cancelAnimationFrame(frame);
       clearTimeout(timer);
+      unmount?.();
     };
   }, []);
-  return shown ? (
-    <Suspense fallback={null}>
-      <DevicePanel />
-    </Suspense>
-  ) : null;
+  return <div ref={host} />;
 }
 
 const permissionTexts: Record<PermissionKind, string> = {

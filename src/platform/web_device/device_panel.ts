@@ -1,0 +1,145 @@
+import { cameraRows } from './camera_panel';
+import { device, type DeviceFile, type PermissionKind, type PermissionState } from './device_state';
+import { chip, div, field, liveNote, note, PANEL_CSS, PanelPart, row, setActive } from './panel_kit';
+import { playerRows } from './player_device_panel';
+import { routeMenu } from './route_menu';
+import { screenRows } from './screen_panel';
+import { servicesRows } from './services_panel';
+import { shownText } from './shown_text';
+
+const states: PermissionState[] = ['ask', 'granted', 'denied', 'blocked'];
+const kinds: PermissionKind[] = ['camera', 'microphone', 'storage'];
+
+// Hands a saved file to the computer's downloads; its object URL lives only for that.
+function takeOut(file: DeviceFile): void {
+  const url = URL.createObjectURL(new Blob([file.bytes as Uint8Array<ArrayBuffer>]));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = file.name;
+  link.click();
+  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+}
+
+function permissionRow(part: PanelPart, kind: PermissionKind): Node {
+  const chips = states.map((state) => {
+    const button = chip(state, () => device.setPermission(kind, state));
+    part.live(() => setActive(button, device.permissions[kind] === state));
+    return button;
+  });
+  return row(`Permission: ${kind}`, ...chips);
+}
+
+function installedAppsRow(part: PanelPart): Node {
+  const apps = (['wechat', 'qq'] as const).map((app) => {
+    const button = chip(app === 'wechat' ? 'WeChat' : 'QQ', () =>
+      device.setInstalledApp(app, !device.installedApps[app]),
+    );
+    part.live(() => setActive(button, device.installedApps[app]));
+    return button;
+  });
+  return row('Installed apps', ...apps);
+}
+
+function keyboardInsetRow(part: PanelPart): Node {
+  const input = field({ inputMode: 'numeric', width: 80 });
+  part.live(() => {
+    input.value = String(device.keyboardInset);
+  });
+  input.addEventListener('input', () => device.setKeyboardInset(Number(input.value) || 0));
+  return row('Keyboard inset', input);
+}
+
+function filesRow(part: PanelPart): Node {
+  const list = div('');
+  part.live(() => {
+    if (device.fileData.length === 0) {
+      const empty = note();
+      empty.textContent = '—';
+      list.replaceChildren(empty);
+      return;
+    }
+    list.replaceChildren(
+      ...device.fileData.map((file) => {
+        const link = document.createElement('a');
+        link.href = '#';
+        link.className = 'dp-file';
+        link.textContent = `${file.name} (${file.size} B)`;
+        link.addEventListener('click', (event) => {
+          event.preventDefault();
+          takeOut(file);
+        });
+        return link;
+      }),
+    );
+  });
+  return row('External storage', list);
+}
+
+/**
+ * Builds the panel, what a phone would show and let a person set, into `host`; the returned
+ * function stops its reactions and removes it.
+ */
+export function mountDevicePanel(host: HTMLElement): () => void {
+  const part = new PanelPart();
+  const style = document.createElement('style');
+  style.textContent = PANEL_CSS;
+  const panel = div(
+    'dp-panel',
+    style,
+    div('dp-title', 'Simulated device'),
+    row(
+      'Application',
+      liveNote(part, () => (device.closed ? 'closed' : 'running')),
+    ),
+    ...screenRows(part),
+    row(
+      'Orientation',
+      liveNote(part, () => `${device.orientation} (${device.allowedOrientations.join(', ')})`),
+    ),
+    row(
+      'Status bar',
+      liveNote(
+        part,
+        () =>
+          `${device.statusBar.visible ? 'shown' : 'hidden'}, ${device.statusBar.lightIcons ? 'light' : 'dark'} icons`,
+      ),
+    ),
+    row(
+      'Navigation bar',
+      liveNote(part, () => (device.navigationBar.visible ? 'shown' : 'hidden')),
+    ),
+    ...kinds.map((kind) => permissionRow(part, kind)),
+    installedAppsRow(part),
+    keyboardInsetRow(part),
+    row(
+      'Torch',
+      liveNote(part, () => (device.torch ? 'on' : 'off')),
+    ),
+    ...cameraRows(part),
+    ...playerRows(part),
+    row(
+      'Settings page opened',
+      liveNote(part, () => String(device.settingsOpened)),
+    ),
+    row(
+      'Launched',
+      liveNote(part, () => shownText(device.launched.join('\n')) || '—'),
+    ),
+    filesRow(part),
+    ...servicesRows(part),
+    row(
+      'Alipay requests',
+      liveNote(
+        part,
+        () => shownText(device.alipay.requests.map((r) => `${r.kind}: ${r.info}`).join('\n')) || '—',
+      ),
+    ),
+    routeMenu(part),
+  );
+  panel.dataset.testid = 'device-panel';
+  host.append(panel);
+  return () => {
+    part.dispose();
+    panel.remove();
+  };
+}
