@@ -30,6 +30,8 @@ export class ResetPasswordStudentLogic extends Logic {
   }
 
   next(): void {
+    // Only the page on top moves on: a second tap would open step 2 twice.
+    if (nav.current !== nav.entryOf(this)) return;
     if (!validateAll([this.account, this.code])) return;
     void nav.toNamed(Routes.resetPasswordStudent2);
   }
