@@ -61,7 +61,6 @@ try {
 
 function groupOf(source) {
   if (!source) return '(unmapped)';
-  if (process.env.BUNDLE_RAW) return source;
   const rel = source
     .replace(/^.*?node_modules\//, 'node_modules/')
     .replace(`${root}/`, '')

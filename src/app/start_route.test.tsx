@@ -2,28 +2,13 @@ import { render, screen } from '@testing-library/react-native';
 import * as React from 'react';
 
 import { plainStorage, wipeDevice } from '@/test_support/device_storage';
+import { storedUserText } from '@/test_support/user_records';
 import { FakeCookieJar, FakeWebViewPort } from '@/test_support/fake_ports';
 
 // The web app's host page needs a web view and a cookie jar; the fakes stand in for the device's.
 const mockPorts = { webView: new FakeWebViewPort(), cookies: new FakeCookieJar() };
 jest.mock('@/platform/web_view', () => ({ webViewPort: mockPorts.webView }));
 jest.mock('@/platform/cookies', () => ({ cookieJar: mockPorts.cookies }));
-
-function storedUser(userId: string): string {
-  return JSON.stringify(
-    JSON.stringify({
-      sessionId: 's',
-      sessionName: 'n',
-      userId,
-      userName: 'u',
-      userType: '2',
-      gender: '',
-      platform: '103',
-      genderCode: 1,
-      phone: null,
-    }),
-  );
-}
 
 beforeEach(() => {
   wipeDevice();
@@ -33,9 +18,9 @@ beforeEach(() => {
 describe('the first screen', () => {
   it.each([
     ['nothing stored', '/login', {}],
-    ['a logged-out user record (id "0")', '/login', { release_key_user: storedUser('0') }],
+    ['a logged-out user record (id "0")', '/login', { release_key_user: storedUserText({ userId: '0' }) }],
     ['the administrator flag without a user', '/manager', { release_key_is_login: 'true' }],
-    ['a logged-in user', '/root', { release_key_user: storedUser('u1') }],
+    ['a logged-in user', '/root', { release_key_user: storedUserText({ userId: 'u1' }) }],
   ])('%s: %s is decided before mounting and stands in the first render', async (_case, expected, stored) => {
     for (const [key, text] of Object.entries(stored)) plainStorage.set(key, text);
     // A fresh app over the stored state, drawn by this file's renderer: one React for both. The

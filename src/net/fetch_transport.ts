@@ -14,16 +14,15 @@ function originOf(url: string): string {
   }
 }
 
-function outgoingHeaders(request: OutgoingRequest, hasBody: boolean): Record<string, string> {
-  const headers = request.headers.toJSON();
-  if (!hasBody)
-    for (const name of Object.keys(headers)) if (name.toLowerCase() === 'content-type') delete headers[name];
-  return headers;
+/** The headers less those named, whatever their case. */
+function without(headers: Record<string, string>, names: readonly string[]): Record<string, string> {
+  const dropped = new Set(names.map((name) => name.toLowerCase()));
+  return Object.fromEntries(Object.entries(headers).filter(([name]) => !dropped.has(name.toLowerCase())));
 }
 
-function withoutSession(headers: Record<string, string>): Record<string, string> {
-  const names = new Set<string>(SESSION_HEADERS);
-  return Object.fromEntries(Object.entries(headers).filter(([name]) => !names.has(name.toLowerCase())));
+function outgoingHeaders(request: OutgoingRequest, hasBody: boolean): Record<string, string> {
+  const headers = request.headers.toJSON();
+  return hasBody ? headers : without(headers, ['content-type']);
 }
 
 function bodyOf(data: WireBody | undefined): FetchInit['body'] {
@@ -81,10 +80,10 @@ export function fetchTransport(http: HttpFetch, ownOrigins: () => readonly strin
     let response: FetchResponse;
     try {
       for (let hop = 0; ; hop++) {
-        if (!ownOrigins().includes(originOf(url))) headers = withoutSession(headers);
+        if (!ownOrigins().includes(originOf(url))) headers = without(headers, SESSION_HEADERS);
         response = await http.fetch(url, { method, headers, body, redirect: 'manual', signal });
         if (response.type === 'opaqueredirect') {
-          headers = withoutSession(headers);
+          headers = without(headers, SESSION_HEADERS);
           response = await http.fetch(url, { method, headers, body, redirect: 'follow', signal });
           break;
         }
@@ -103,9 +102,7 @@ export function fetchTransport(http: HttpFetch, ownOrigins: () => readonly strin
         ) {
           method = 'GET';
           body = undefined;
-          headers = Object.fromEntries(
-            Object.entries(headers).filter(([n]) => n.toLowerCase() !== 'content-type'),
-          );
+          headers = without(headers, ['content-type']);
         }
         url = next.href;
       }

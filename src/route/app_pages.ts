@@ -4,8 +4,6 @@ import { Routes } from './app_routes';
 import { AuthMiddleware } from './auth_middleware';
 import type { GetPage, LoadedPage, RouteContext } from './nav';
 
-// Only the login page is in the first bundle; every other route brings its view and controller
-// when first opened (the start sequence loads the first route's code before anything is drawn).
 /**
  * A module of screens fetched on demand; once it is in, its other routes open at once (a
  * burst of requests for a page must see it on the stack to be recognised as a repeat).
@@ -20,6 +18,9 @@ function screens<M>(fetch: () => Promise<M>): (pick: (m: M) => LoadedPage) => Pa
 
 const webScreens = screens(() => import('@/ui/web_screens'));
 const accountScreens = screens(() => import('@/ui/account_screens'));
+
+// Only the login page is in the first bundle; every other route brings its view and controller
+// when first opened (the start sequence loads the first route's code before anything is drawn).
 
 /** Every route of the app, in registration order. */
 export const AppPages: { routes: GetPage[] } = {

@@ -1,20 +1,5 @@
 import { newProcess, plainStorage, wipeDevice } from '@/test_support/device_storage';
-
-function storedUser(userId: string): string {
-  return JSON.stringify(
-    JSON.stringify({
-      sessionId: 's',
-      sessionName: 'n',
-      userId,
-      userName: 'u',
-      userType: '1',
-      gender: '',
-      platform: '103',
-      genderCode: 1,
-      phone: null,
-    }),
-  );
-}
+import { storedUserText } from '@/test_support/user_records';
 
 beforeEach(wipeDevice);
 
@@ -30,7 +15,7 @@ describe('AuthMiddleware.redirect', () => {
     ['a user record that does not parse', 'broken', undefined, '/login'],
   ])('%s → %p', async (_case, userId, isLogin, expected) => {
     if (userId === 'broken') plainStorage.set('release_key_user', JSON.stringify('{"userId"'));
-    else if (userId !== undefined) plainStorage.set('release_key_user', storedUser(userId));
+    else if (userId !== undefined) plainStorage.set('release_key_user', storedUserText({ userId }));
     if (isLogin !== undefined) plainStorage.set('release_key_is_login', JSON.stringify(isLogin));
     const { SPUtils, AuthMiddleware } = newProcess(() => ({
       SPUtils: require('@/utils/sp_utils').SPUtils,

@@ -195,7 +195,7 @@ export class Navigator {
    */
   preload(name: string): Promise<void> | undefined {
     const page = this.find(this.redirect(name))?.page;
-    if (!page?.load || this.loaded.has(page) || page.loadedNow?.()) return undefined;
+    if (!page?.load || this.codeAtHand(page)) return undefined;
     return this.loadPage(page).then(() => undefined);
   }
 
@@ -208,9 +208,7 @@ export class Navigator {
   open(operation: Operation | { at: number }, requested: string | GetPage, args: unknown): Promise<unknown> {
     const name = typeof requested === 'string' ? this.redirect(requested) : requested.name;
     const page = typeof requested === 'string' ? this.find(name)?.page : requested;
-    const atHand = page?.load && !this.loaded.has(page) ? page.loadedNow?.() : undefined;
-    if (page && atHand) this.loaded.set(page, atHand);
-    if (page?.load && !this.loaded.has(page)) {
+    if (page?.load && !this.codeAtHand(page)) {
       return this.loadPage(page).then(
         () => this.open(operation, requested, args),
         (error: unknown) => LogUtils.e(`${name} failed to load: ${String(error)}`),
@@ -269,6 +267,14 @@ export class Navigator {
       }
     }
     return undefined;
+  }
+
+  /** Whether the route's code is in: loaded before, or fetched along with another route's. */
+  private codeAtHand(page: GetPage): boolean {
+    if (this.loaded.has(page)) return true;
+    const code = page.loadedNow?.();
+    if (code) this.loaded.set(page, code);
+    return code !== undefined;
   }
 
   private loadPage(page: GetPage): Promise<LoadedPage> {

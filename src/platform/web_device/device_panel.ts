@@ -53,9 +53,7 @@ function filesRow(part: PanelPart): Node {
   const list = div('');
   part.live(() => {
     if (device.fileData.length === 0) {
-      const empty = note();
-      empty.textContent = '—';
-      list.replaceChildren(empty);
+      list.replaceChildren(note('—'));
       return;
     }
     list.replaceChildren(

@@ -57,8 +57,8 @@ export function div(className: string, ...children: (Node | string)[]): HTMLDivE
 }
 
 /** A line of text; line breaks in it are kept. */
-export function note(kinds: NoteKind[] = [], testID?: string): HTMLDivElement {
-  const element = div(['dp-text', ...kinds.map((kind) => `dp-${kind}`)].join(' '));
+export function note(text: string, kinds: NoteKind[] = [], testID?: string): HTMLDivElement {
+  const element = div(['dp-text', ...kinds.map((kind) => `dp-${kind}`)].join(' '), text);
   if (testID) element.dataset.testid = testID;
   return element;
 }
@@ -106,7 +106,7 @@ export function liveNote(
   kinds: NoteKind[] = [],
   testID?: string,
 ): HTMLDivElement {
-  const element = note(kinds, testID);
+  const element = note('', kinds, testID);
   part.live(() => {
     element.textContent = text();
   });

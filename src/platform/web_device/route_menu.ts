@@ -6,7 +6,7 @@ export function routeMenu(part: PanelPart): HTMLDivElement {
   const name = field({ placeholder: 'route name' });
   name.value = '/login_main';
   const args = field({ placeholder: 'arguments as JSON, e.g. {"name":"138..."}' });
-  const error = note(['error']);
+  const error = note('', ['error']);
   error.hidden = true;
 
   const names = div('dp-value');

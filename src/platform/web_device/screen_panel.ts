@@ -19,19 +19,8 @@ export function screenRows(part: PanelPart): Node[] {
   stack.dataset.testid = 'device-route-stack';
   part.live(() => {
     const names = [...device.routeStack].reverse();
-    if (names.length === 0) {
-      const empty = note(['note']);
-      empty.textContent = '—';
-      stack.replaceChildren(empty);
-      return;
-    }
-    stack.replaceChildren(
-      ...names.map((name, i) => {
-        const line = note(i === 0 ? ['route', 'top'] : ['route']);
-        line.textContent = name;
-        return line;
-      }),
-    );
+    if (names.length === 0) stack.replaceChildren(note('—', ['note']));
+    else stack.replaceChildren(...names.map((name, i) => note(name, i === 0 ? ['route', 'top'] : ['route'])));
   });
 
   return [

@@ -195,9 +195,12 @@ export class LoginLogic extends Logic {
     this.setLoggingIn(true);
     const mark = DataManager.sessionMark();
     try {
-      const answer = await (
-        await services()
-      ).loginService.login(this.savedAccount ?? '', this.savedPassword ?? '', LOGIN_PLATFORM);
+      const api = await services();
+      const answer = await api.loginService.login(
+        this.savedAccount ?? '',
+        this.savedPassword ?? '',
+        LOGIN_PLATFORM,
+      );
       if (answer.responseNo !== 10000) {
         const fallback = answer.responseNo === 100404 ? '账号或密码错误' : '登录失败';
         this.showErrorMsg(answer.responseMsg ? answer.responseMsg : fallback, false);
@@ -225,7 +228,8 @@ export class LoginLogic extends Logic {
 
   private async fetchStudentInfo(mark: SessionMark): Promise<void> {
     try {
-      const answer = await (await services()).homeworkService.getStudentInfo();
+      const api = await services();
+      const answer = await api.homeworkService.getStudentInfo();
       if (answer.data) {
         const stored = DataManager.storeStudent(answer.data, mark);
         if (!stored) return;
@@ -248,9 +252,8 @@ export class LoginLogic extends Logic {
     this.setLoggingIn(true);
     const mark = DataManager.sessionMark();
     try {
-      const answer = await (
-        await services()
-      ).loginService.loginCode(this.savedAccount ?? '', this.savedCode ?? '');
+      const api = await services();
+      const answer = await api.loginService.loginCode(this.savedAccount ?? '', this.savedCode ?? '');
       if (answer.responseNo === 10000) {
         // A code login leaves no password to remember.
         if (!(await DataManager.startSession(answer.data, this.savedAccount ?? '', undefined, mark))) return;
