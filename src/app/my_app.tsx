@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { backKey } from '@/platform/back_key';
 import { windowMetrics } from '@/platform/window_metrics';
@@ -14,19 +14,39 @@ import { wrapAnywhere } from '@/utils/text_wrap';
 
 export const APP_LOCALE = { languageCode: 'zh', countryCode: 'CH' } as const;
 
+/** Styles made once for each canvas size rather than on every toast or loading indicator. */
+function perCanvasSize<T>(make: (s: typeof ScreenUtil) => T): () => T {
+  let made: { size: string; styles: T } | undefined;
+  return () => {
+    const size = `${ScreenUtil.width}x${ScreenUtil.height}`;
+    if (made?.size !== size) made = { size, styles: make(ScreenUtil) };
+    return made.styles;
+  };
+}
+
+const loadingLook = perCanvasSize((s) =>
+  StyleSheet.create({
+    box: {
+      backgroundColor: '#000000',
+      alignItems: 'center',
+      alignSelf: 'center',
+      borderRadius: s.r(15),
+      paddingHorizontal: s.w(30),
+      paddingVertical: s.h(20),
+    },
+    message: { marginTop: s.h(20), color: '#FFFFFF', fontSize: s.sp(24) },
+    detail: { marginTop: s.h(8), color: '#FFFFFF', fontSize: s.sp(22) },
+  }),
+);
+
 function buildCustomLoadingWidget(message: string, detail?: string): ReactNode {
-  const s = ScreenUtil;
+  const look = loadingLook();
   return (
-    <View
-      style={[
-        styles.loading,
-        { borderRadius: s.r(15), paddingHorizontal: s.w(30), paddingVertical: s.h(20) },
-      ]}
-    >
+    <View style={look.box}>
       <ActivityIndicator color="#FFFFFF" />
-      <Text style={{ marginTop: s.h(20), color: '#FFFFFF', fontSize: s.sp(24) }}>{message}</Text>
+      <Text style={look.message}>{message}</Text>
       {detail !== undefined && (
-        <Text style={{ marginTop: s.h(8), color: '#FFFFFF', fontSize: s.sp(22) }} testID="loading-detail">
+        <Text style={look.detail} testID="loading-detail">
           {detail}
         </Text>
       )}
@@ -34,31 +54,22 @@ function buildCustomLoadingWidget(message: string, detail?: string): ReactNode {
   );
 }
 
-// The toast's styles, made once for each canvas size rather than on every toast.
-let toastStyles: { size: string; box: ViewStyle; text: TextStyle } | undefined;
-
-function toastLook(): { box: ViewStyle; text: TextStyle } {
-  const s = ScreenUtil;
-  const size = `${s.width}x${s.height}`;
-  if (toastStyles?.size !== size) {
-    const made = StyleSheet.create({
-      box: {
-        backgroundColor: '#000000',
-        alignSelf: 'center',
-        borderRadius: s.r(20),
-        // However long the text (a saved file's path), the toast keeps its margin and wraps.
-        maxWidth: s.width - 2 * s.w(30),
-        marginHorizontal: s.w(30),
-        marginVertical: s.h(50),
-        paddingHorizontal: s.w(25),
-        paddingVertical: s.h(10),
-      },
-      text: { color: '#FFFFFF', fontSize: s.sp(24), ...wrapAnywhere },
-    });
-    toastStyles = { size, ...made };
-  }
-  return toastStyles;
-}
+const toastLook = perCanvasSize((s) =>
+  StyleSheet.create({
+    box: {
+      backgroundColor: '#000000',
+      alignSelf: 'center',
+      borderRadius: s.r(20),
+      // However long the text (a saved file's path), the toast keeps its margin and wraps.
+      maxWidth: s.width - 2 * s.w(30),
+      marginHorizontal: s.w(30),
+      marginVertical: s.h(50),
+      paddingHorizontal: s.w(25),
+      paddingVertical: s.h(10),
+    },
+    text: { color: '#FFFFFF', fontSize: s.sp(24), ...wrapAnywhere },
+  }),
+);
 
 function buildCustomToastWidget(message: string): ReactNode {
   const look = toastLook();
@@ -98,5 +109,4 @@ export const MyApp = observer(function MyApp(): ReactNode {
 
 const styles = StyleSheet.create({
   canvas: { flex: 1, backgroundColor: 'transparent' },
-  loading: { backgroundColor: '#000000', alignItems: 'center', alignSelf: 'center' },
 });

@@ -6,9 +6,7 @@ export { redact, REDACTED } from '@/config/redaction';
 
 export type LogPrinter = (line: string) => void;
 
-const devPrinter: LogPrinter = (line) => {
-  if (Settings.isDevelopment) console.log(line);
-};
+const devPrinter: LogPrinter = (line) => console.log(line);
 
 // The last pass over every line: a secret in an address, a message or an error text.
 const masked =
@@ -16,8 +14,16 @@ const masked =
   (line) =>
     print(redactText(line, secrets));
 
-/** Records every call; what it prints never holds a secret. */
-export function logInterceptor(printer: LogPrinter = devPrinter): Interceptor {
+/**
+ * Records every call; what it prints never holds a secret. Without a printer of its own it prints
+ * in development builds only, and a release build does not even compose the lines.
+ */
+export function logInterceptor(printer?: LogPrinter): Interceptor {
+  if (printer === undefined && !Settings.isDevelopment) return {};
+  return printingInterceptor(printer ?? devPrinter);
+}
+
+function printingInterceptor(printer: LogPrinter): Interceptor {
   const print = masked(printer);
   const printRequest = masked(printer, REQUEST_SECRET_NAMES);
   return {

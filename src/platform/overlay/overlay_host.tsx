@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { comparer, reaction } from 'mobx';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { overlay } from './index';
@@ -27,17 +28,37 @@ export const DialogLayer = observer(function DialogLayer({
   ));
 });
 
-// Each layer is its own observer: a toast redraws the toast alone.
-const Loading = observer(function Loading({ looks }: { looks: OverlayLooks }): ReactNode {
-  const loading = overlay.loading;
-  if (loading === undefined) return null;
+interface LoadingShown {
+  message: string;
+  detail: string | undefined;
+}
+
+function loadingShown(): LoadingShown | undefined {
+  const message = overlay.loading;
+  return message === undefined ? undefined : { message, detail: overlay.loadingDetail };
+}
+
+/**
+ * The loading indicator follows the store as an ordinary state update rather than a synchronous
+ * one: whatever showed it (a download, a request) goes on first, and the indicator is drawn in the
+ * next task, still before the next frame. Shown and closed again within one task, it is not drawn.
+ */
+function Loading({ looks }: { looks: OverlayLooks }): ReactNode {
+  const [shown, setShown] = useState(loadingShown);
+  // Fired at once too: the store may have changed between this render and the effect.
+  useEffect(
+    () => reaction(loadingShown, setShown, { equals: comparer.structural, fireImmediately: true }),
+    [],
+  );
+  if (shown === undefined) return null;
   return (
     <View style={[StyleSheet.absoluteFill, styles.center]} testID="overlay-loading">
-      {looks.buildLoading(loading, overlay.loadingDetail)}
+      {looks.buildLoading(shown.message, shown.detail)}
     </View>
   );
-});
+}
 
+// Each layer is its own observer: a toast redraws the toast alone.
 const Toast = observer(function Toast({ looks }: { looks: OverlayLooks }): ReactNode {
   const toast = overlay.toast;
   if (!toast) return null;

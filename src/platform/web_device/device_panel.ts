@@ -49,26 +49,36 @@ function keyboardInsetRow(part: PanelPart): Node {
   return row('Keyboard inset', input);
 }
 
+function fileLink(file: DeviceFile): HTMLAnchorElement {
+  const link = document.createElement('a');
+  link.href = '#';
+  link.className = 'dp-file';
+  link.textContent = `${file.name} (${file.size} B)`;
+  link.addEventListener('click', (event) => {
+    event.preventDefault();
+    takeOut(file);
+  });
+  return link;
+}
+
+/** Puts `wanted` into `list` in order, moving or adding only what is not already in its place. */
+function placeChildren(list: HTMLElement, wanted: readonly Node[]): void {
+  wanted.forEach((node, at) => {
+    const present = list.childNodes[at];
+    if (present !== node) list.insertBefore(node, present ?? null);
+  });
+  while (list.childNodes.length > wanted.length) list.lastChild?.remove();
+}
+
+// A saved file adds one line; the lines of the others stay as they are.
 function filesRow(part: PanelPart): Node {
   const list = div('');
+  const empty = note('—');
+  let links = new Map<DeviceFile, HTMLAnchorElement>();
   part.live(() => {
-    if (device.fileData.length === 0) {
-      list.replaceChildren(note('—'));
-      return;
-    }
-    list.replaceChildren(
-      ...device.fileData.map((file) => {
-        const link = document.createElement('a');
-        link.href = '#';
-        link.className = 'dp-file';
-        link.textContent = `${file.name} (${file.size} B)`;
-        link.addEventListener('click', (event) => {
-          event.preventDefault();
-          takeOut(file);
-        });
-        return link;
-      }),
-    );
+    const next = new Map(device.fileData.map((file) => [file, links.get(file) ?? fileLink(file)]));
+    links = next;
+    placeChildren(list, next.size === 0 ? [empty] : [...next.values()]);
   });
   return row('External storage', list);
 }

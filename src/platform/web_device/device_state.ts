@@ -1,4 +1,4 @@
-import { makeAutoObservable, reaction } from 'mobx';
+import { makeAutoObservable, observable, reaction } from 'mobx';
 
 import { AlipayState } from './alipay_state';
 import { clearAppData } from './app_data';
@@ -78,7 +78,14 @@ export class DeviceState {
   constructor() {
     makeAutoObservable<DeviceState, 'backListeners' | 'metricsListeners' | 'routeLauncher' | 'onShareClosed'>(
       this,
-      { backListeners: false, metricsListeners: false, routeLauncher: false, onShareClosed: false },
+      {
+        backListeners: false,
+        metricsListeners: false,
+        routeLauncher: false,
+        onShareClosed: false,
+        // Saved files are replaced whole, never changed in place.
+        fileData: observable.ref,
+      },
     );
     // Tests set `keyboardInset` directly; every change is a window-metrics change.
     reaction(

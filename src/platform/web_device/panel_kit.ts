@@ -37,9 +37,19 @@ export type Dispose = () => void;
 export class PanelPart {
   private readonly stops: Dispose[] = [];
 
-  /** Runs `effect` now and again whenever what it reads changes. */
+  /**
+   * Runs `effect` now and again whenever what it reads changes, at most once an animation frame:
+   * the panel is drawn after the app's own work, not in the middle of it.
+   */
   live(effect: () => void): void {
-    this.stops.push(autorun(effect));
+    let first = true;
+    const scheduler = (run: () => void): void => {
+      if (first) {
+        first = false;
+        run();
+      } else requestAnimationFrame(run);
+    };
+    this.stops.push(autorun(effect, { scheduler }));
   }
 
   dispose(): void {
