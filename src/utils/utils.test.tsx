@@ -72,11 +72,58 @@ describe('toasts', () => {
     expect(screen.queryByText('plain 再按一次退出')).not.toBeNull();
   });
 
-  it('shows the loading indicator until dismissed', () => {
-    render(<OverlayHost looks={looks} />);
-    act(() => overlay.showLoading('登录中'));
-    expect(screen.getByText('loading 登录中')).toBeVisible();
-    act(() => overlay.dismissLoading());
-    expect(screen.queryByText('loading 登录中')).toBeNull();
+  describe('loading indicator', () => {
+    // Frames come when the test says: the screen refreshes in `nextFrame`.
+    let due = new Map<number, FrameRequestCallback>();
+    let lastId = 0;
+    beforeEach(() => {
+      due = new Map();
+      jest.spyOn(global, 'requestAnimationFrame').mockImplementation((callback) => {
+        due.set(++lastId, callback);
+        return lastId;
+      });
+      jest.spyOn(global, 'cancelAnimationFrame').mockImplementation((id) => void due.delete(Number(id)));
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    function nextFrame(): void {
+      act(() => {
+        const callbacks = [...due.values()];
+        due = new Map();
+        callbacks.forEach((callback) => callback(performance.now()));
+      });
+    }
+
+    it('is drawn at the next frame and stays until dismissed', () => {
+      render(<OverlayHost looks={looks} />);
+      act(() => overlay.showLoading('登录中'));
+      expect(screen.queryByText('loading 登录中')).toBeNull();
+      nextFrame();
+      expect(screen.getByText('loading 登录中')).toBeVisible();
+      act(() => overlay.showLoading('上传中'));
+      nextFrame();
+      expect(screen.getByText('loading 上传中')).toBeVisible();
+      act(() => overlay.dismissLoading());
+      expect(screen.getByText('loading 上传中')).toBeVisible();
+      nextFrame();
+      expect(screen.queryByText(/^loading/)).toBeNull();
+    });
+
+    it('is never drawn when shown and closed between two frames', () => {
+      const drawn: string[] = [];
+      const counting = {
+        ...looks,
+        buildLoading: (message: string) => {
+          drawn.push(message);
+          return looks.buildLoading(message);
+        },
+      };
+      render(<OverlayHost looks={counting} />);
+      act(() => overlay.showLoading('下载中'));
+      act(() => overlay.dismissLoading());
+      nextFrame();
+      expect(screen.queryByText('loading 下载中')).toBeNull();
+      expect(drawn).toEqual([]);
+    });
   });
 });

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { comparer, reaction } from 'mobx';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { overlay } from './index';
@@ -39,17 +39,54 @@ function loadingShown(): LoadingShown | undefined {
 }
 
 /**
- * The loading indicator follows the store as an ordinary state update rather than a synchronous
- * one: whatever showed it (a download, a request) goes on first, and the indicator is drawn in the
- * next task, still before the next frame. Shown and closed again within one task, it is not drawn.
+ * The loading indicator as drawn: it follows the store at the next animation frame. Whatever showed
+ * it (a download, a request) goes on at once, the indicator still appears in the first frame after,
+ * and one shown and closed between two frames, never seen, is never drawn.
  */
+class FrameSyncedLoading {
+  private shown = loadingShown();
+  private readonly listeners = new Set<() => void>();
+  private stopWatching: (() => void) | undefined;
+  private frame: number | undefined;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    this.stopWatching ??= reaction(loadingShown, () => this.schedule());
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size > 0) return;
+      this.stopWatching?.();
+      this.stopWatching = undefined;
+      if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+      this.frame = undefined;
+    };
+  };
+
+  /** Unwatched (before the first view mounts), it is the store's state. */
+  readonly snapshot = (): LoadingShown | undefined => {
+    if (this.stopWatching === undefined) this.take();
+    return this.shown;
+  };
+
+  private schedule(): void {
+    this.frame ??= requestAnimationFrame(() => {
+      this.frame = undefined;
+      if (this.take()) this.listeners.forEach((listener) => listener());
+    });
+  }
+
+  private take(): boolean {
+    const next = loadingShown();
+    if (comparer.structural(next, this.shown)) return false;
+    this.shown = next;
+    return true;
+  }
+}
+
+const drawnLoading = new FrameSyncedLoading();
+
 function Loading({ looks }: { looks: OverlayLooks }): ReactNode {
-  const [shown, setShown] = useState(loadingShown);
-  // Fired at once too: the store may have changed between this render and the effect.
-  useEffect(
-    () => reaction(loadingShown, setShown, { equals: comparer.structural, fireImmediately: true }),
-    [],
-  );
+  const shown = useSyncExternalStore(drawnLoading.subscribe, drawnLoading.snapshot);
   if (shown === undefined) return null;
   return (
     <View style={[StyleSheet.absoluteFill, styles.center]} testID="overlay-loading">
