@@ -17,9 +17,9 @@ export const DialogLayer = observer(function DialogLayer({
   owner: number | undefined;
 }): ReactNode {
   return overlay.dialogsOf(owner).map((dialog) => (
-    <View key={dialog.id} style={[StyleSheet.absoluteFill, styles.center]} testID="overlay-dialog">
+    <View key={dialog.id} style={styles.centered} testID="overlay-dialog">
       <Pressable
-        style={[StyleSheet.absoluteFill, styles.scrim]}
+        style={styles.scrim}
         onPress={() => dialog.dismissible && dialog.handle.close()}
         accessibilityLabel="dialog backdrop"
       />
@@ -89,7 +89,7 @@ function Loading({ looks }: { looks: OverlayLooks }): ReactNode {
   const shown = useSyncExternalStore(drawnLoading.subscribe, drawnLoading.snapshot);
   if (shown === undefined) return null;
   return (
-    <View style={[StyleSheet.absoluteFill, styles.center]} testID="overlay-loading">
+    <View style={styles.centered} testID="overlay-loading">
       {looks.buildLoading(shown.message, shown.detail)}
     </View>
   );
@@ -102,7 +102,7 @@ const Toast = observer(function Toast({ looks }: { looks: OverlayLooks }): React
   return (
     <View
       pointerEvents="none"
-      style={[StyleSheet.absoluteFill, toast.alignment === 'center' ? styles.center : styles.bottom]}
+      style={toast.alignment === 'center' ? styles.centered : styles.atBottom}
       testID="overlay-toast"
     >
       {toast.content ?? looks.buildToast(toast.message)}
@@ -121,8 +121,11 @@ export function OverlayHost({ looks }: { looks: OverlayLooks }): ReactNode {
   );
 }
 
+// Each layer's style is one compiled entry, not an array resolved on every draw.
+const fill = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
+
 const styles = StyleSheet.create({
-  center: { alignItems: 'center', justifyContent: 'center' },
-  bottom: { alignItems: 'center', justifyContent: 'flex-end' },
-  scrim: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  centered: { ...fill, alignItems: 'center', justifyContent: 'center' },
+  atBottom: { ...fill, alignItems: 'center', justifyContent: 'flex-end' },
+  scrim: { ...fill, backgroundColor: 'rgba(0,0,0,0.5)' },
 });

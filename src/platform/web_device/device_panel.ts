@@ -70,9 +70,10 @@ function placeChildren(list: HTMLElement, wanted: readonly Node[]): void {
   while (list.childNodes.length > wanted.length) list.lastChild?.remove();
 }
 
-// A saved file adds one line; the lines of the others stay as they are.
+// A saved file adds one line; the lines of the others stay as they are. The list scrolls within
+// a bounded box, so a growing list does not grow (and redraw) the whole page.
 function filesRow(part: PanelPart): Node {
-  const list = div('');
+  const list = div('dp-files');
   const empty = note('—');
   let links = new Map<DeviceFile, HTMLAnchorElement>();
   part.live(() => {

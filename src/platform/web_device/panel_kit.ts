@@ -18,6 +18,7 @@ export const PANEL_CSS = `
 .dp-route { font-size: 12px; color: #555555; font-family: monospace; }
 .dp-top { color: #111111; font-weight: 700; }
 .dp-error { font-size: 12px; color: #C62828; }
+.dp-files { max-height: 180px; overflow-y: auto; contain: content; }
 .dp-file { display: block; font-size: 13px; color: #0B57D0; text-decoration: underline; }
 .dp-chip { border: 1px solid #BBBBBB; border-radius: 10px; padding: 1px 6px; background: transparent;
   font-family: ${font}; font-size: 12px; color: #333333; cursor: pointer; }
