@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Image, Pressable } from '@/platform/views';
 
 import { camera, type CodeCapture } from '@/platform/camera';
 import { windowMetrics } from '@/platform/window_metrics';

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable } from '@/platform/views';
 
 import { backKey } from '@/platform/back_key';
 import { motion } from '@/platform/motion';

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { comparer, reaction } from 'mobx';
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Pressable } from '@/platform/views';
 
 import { overlay } from './index';
 

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useRef, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Image, Pressable } from '@/platform/views';
 
 import { backKey } from '@/platform/back_key';
 import { useBackHandler, useLogic } from '@/route/navigator_view';

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Image, ScrollView } from '@/platform/views';
 
 import { ScreenUtil } from '@/utils/screen_util';
 import { CommonHeader } from './common_header';

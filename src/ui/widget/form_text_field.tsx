@@ -1,8 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode, Ref } from 'react';
 import {
-  Image,
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -10,6 +8,7 @@ import {
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
 } from 'react-native';
+import { Image, Pressable } from '@/platform/views';
 
 import { ScreenUtil } from '@/utils/screen_util';
 import type { FieldState } from './form_field';

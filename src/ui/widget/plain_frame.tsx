@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Image, ScrollView } from '@/platform/views';
 
 import { windowMetrics } from '@/platform/window_metrics';
 import { ScreenUtil } from '@/utils/screen_util';

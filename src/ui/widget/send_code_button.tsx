@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Text } from 'react-native';
+import { Pressable } from '@/platform/views';
 
 import { ScreenUtil } from '@/utils/screen_util';
 import type { SendCodeCountdown } from './countdown';

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Pressable } from '@/platform/views';
 
 import { overlay } from '@/platform/overlay';
 import type { DialogHandle } from '@/platform/overlay/types';

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Image, Pressable } from '@/platform/views';
 
 import { ScreenUtil } from '@/utils/screen_util';
 import { FormatterUtils } from '@/utils/video_formatter';

@@ -1,0 +1,94 @@
+import { expect, test } from '@playwright/test';
+
+import { agreedBefore, customToast, openRoute, seedStore } from './support';
+
+// The browser build's own touch, image and spinner views, on the screens that use them.
+
+test.beforeEach(async ({ page }) => {
+  await seedStore(page, agreedBefore);
+  await page.goto('/');
+  await expect(page.getByTestId('login-code-form')).toBeVisible();
+});
+
+test('a press by keyboard: Space and Enter on the focused control, once each', async ({ page }) => {
+  const agree = page.getByRole('checkbox');
+  await expect(agree).toHaveAttribute('aria-checked', 'false');
+  await agree.focus();
+  await page.keyboard.press('Space');
+  await expect(agree).toHaveAttribute('aria-checked', 'true');
+  await page.keyboard.press('Enter');
+  await expect(agree).toHaveAttribute('aria-checked', 'false');
+  await agree.click();
+  await expect(agree).toHaveAttribute('aria-checked', 'true');
+});
+
+test('a disabled control takes no press: the running countdown sends no second code', async ({ page }) => {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && /sms|code/i.test(request.url())) sent.push(request.url());
+  });
+  await page.getByTestId('login-phone').fill('13800000007');
+  const send = page.getByTestId('login-send-code');
+  await send.click();
+  await expect(send).toHaveText(/^[1-6]?[0-9]秒$/);
+  await expect(send).toHaveAttribute('aria-disabled', 'true');
+  await expect(send).not.toHaveAttribute('tabindex', '0');
+  const afterFirst = sent.length;
+  expect(afterFirst).toBeGreaterThan(0);
+  await send.click({ force: true });
+  await send.focus().catch(() => undefined);
+  await page.keyboard.press('Enter');
+  await page.waitForTimeout(300);
+  expect(sent.length).toBe(afterFirst);
+});
+
+test('every image on the login page is a file the server has', async ({ page, request }) => {
+  const urls = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-testid="device-screen"] div')]
+      .map((element) => getComputedStyle(element).backgroundImage)
+      .filter((value) => value.startsWith('url('))
+      .map((value) => value.slice(5, -2)),
+  );
+  expect(urls.length).toBeGreaterThanOrEqual(3);
+  for (const url of new Set(urls)) {
+    const response = await request.get(url);
+    expect(response.status(), url).toBe(200);
+    expect(response.headers()['content-type']).toContain('image/png');
+  }
+});
+
+test('a tinted icon is painted in its colour through its shape', async ({ page }) => {
+  await openRoute(page, '/reset_password');
+  await page.getByText('发送验证码').last().click();
+  const toast = customToast(page);
+  await expect(toast).toContainText('请输入正确的手机号');
+  const icon = await toast.evaluate((element) => {
+    const painted = [...element.querySelectorAll<HTMLElement>('div')].find((e) =>
+      getComputedStyle(e).maskImage.startsWith('url('),
+    );
+    if (!painted) return undefined;
+    const style = getComputedStyle(painted);
+    const box = painted.getBoundingClientRect();
+    return {
+      color: style.backgroundColor,
+      image: style.backgroundImage,
+      width: box.width,
+      height: box.height,
+    };
+  });
+  expect(icon).toBeDefined();
+  expect(icon!.color).toBe('rgb(255, 255, 255)');
+  expect(icon!.image).toBe('none');
+  expect(icon!.width).toBeGreaterThan(0);
+  expect(icon!.height).toBeGreaterThan(0);
+});
+
+test('the login page scrolls on a short screen and the button is reached', async ({ page }) => {
+  await page.evaluate(() => window.lumoraDevice!.setScreen(360, 640));
+  await page.evaluate(() => window.lumoraDevice!.setKeyboardInset(300));
+  const button = page.getByTestId('login-button');
+  await button.scrollIntoViewIfNeeded();
+  await expect(button).toBeInViewport();
+  await button.click();
+  await expect(page.getByText('手机号不能为空')).toBeVisible();
+});

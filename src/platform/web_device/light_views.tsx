@@ -1,0 +1,250 @@
+import { useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  PixelRatio,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+  type ImageStyle,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+// The registry bundled images are entered in when the bundle loads (the bundler's asset modules).
+import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
+
+// Small views of our own for the browser build (the app's and the simulated device's): they do
+// what the screens ask of them and no more, and keep the general-purpose touch, scroll and image
+// machinery out of the first bundle.
+
+export interface PressableProps {
+  onPress?: () => void;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle> | ((state: { pressed: boolean }) => StyleProp<ViewStyle>);
+  accessibilityRole?: 'button' | 'checkbox' | 'radio' | 'link';
+  accessibilityLabel?: string;
+  'aria-checked'?: boolean;
+  hitSlop?: number;
+  testID?: string;
+  children?: ReactNode;
+}
+
+export interface ScrollViewProps {
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  horizontal?: boolean;
+  testID?: string;
+  children?: ReactNode;
+}
+
+export interface ImageProps {
+  source: ImageSourcePropType;
+  style?: StyleProp<ImageStyle>;
+  resizeMode?: 'cover' | 'contain' | 'stretch' | 'center';
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+export interface ActivityIndicatorProps {
+  color?: string;
+  size?: 'small' | 'large';
+  testID?: string;
+}
+
+/** Pressed by a click or by Enter or Space while focused; the innermost one takes the press. */
+function WebPressable({
+  onPress,
+  disabled,
+  style,
+  accessibilityRole = 'button',
+  hitSlop,
+  children,
+  ...rest
+}: PressableProps): ReactNode {
+  void hitSlop; // a pointer needs no extra reach
+  const [pressed, setPressed] = useState(false);
+  const press = disabled ? undefined : onPress;
+  const resolved = typeof style === 'function' ? style({ pressed }) : style;
+  const down = typeof style === 'function' && !disabled ? () => setPressed(true) : undefined;
+  const up = down ? () => setPressed(false) : undefined;
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (!press || (event.key !== 'Enter' && event.key !== ' ')) return;
+    event.preventDefault();
+    press();
+  };
+  return (
+    <View
+      {...rest}
+      accessibilityRole={accessibilityRole}
+      aria-disabled={disabled || undefined}
+      tabIndex={disabled ? undefined : 0}
+      style={[press ? base.pressable : undefined, resolved]}
+      // @ts-expect-error react-native-web hands DOM events through
+      onClick={(event: Event) => {
+        if (!press) return;
+        event.stopPropagation();
+        press();
+      }}
+      onKeyDown={onKeyDown}
+      onMouseDown={down}
+      onMouseUp={up}
+      onMouseLeave={up}
+    >
+      {children}
+    </View>
+  );
+}
+
+function WebScrollView({
+  style,
+  contentContainerStyle,
+  horizontal,
+  testID,
+  children,
+}: ScrollViewProps): ReactNode {
+  return (
+    <View style={[base.scroll, horizontal ? base.scrollX : base.scrollY, style]} testID={testID}>
+      <View style={[horizontal ? base.row : undefined, contentContainerStyle]}>{children}</View>
+    </View>
+  );
+}
+
+interface Picture {
+  uri: string;
+  width?: number;
+  height?: number;
+}
+
+// A bundled image at the scale nearest the screen's, as the bundler names its files.
+function pictureOf(source: ImageProps['source']): Picture | undefined {
+  if (typeof source === 'number') {
+    const asset = getAssetByID(source);
+    if (!asset) return undefined;
+    const ratio = PixelRatio.get();
+    const scale = asset.scales.reduce((best, next) =>
+      Math.abs(next - ratio) < Math.abs(best - ratio) ? next : best,
+    );
+    const suffix = scale === 1 ? '' : `@${scale}x`;
+    return {
+      uri: `${asset.httpServerLocation}/${asset.name}${suffix}.${asset.type}`,
+      width: asset.width,
+      height: asset.height,
+    };
+  }
+  const first = Array.isArray(source) ? source[0] : source;
+  return typeof first?.uri === 'string'
+    ? { uri: first.uri, width: first.width, height: first.height }
+    : undefined;
+}
+
+// The address goes into a CSS string: quotes, backslashes and line breaks must not end it.
+function cssUrl(uri: string): string {
+  return `url("${uri.replace(/["\\\n\r]/g, (c) => encodeURIComponent(c))}")`;
+}
+
+const sizing: Record<NonNullable<ImageProps['resizeMode']>, string> = {
+  cover: 'cover',
+  contain: 'contain',
+  stretch: '100% 100%',
+  center: 'auto',
+};
+
+/** The picture drawn as the view's background; a tint colour paints its shape in that colour. */
+function WebImage({
+  source,
+  style,
+  resizeMode = 'cover',
+  accessibilityLabel,
+  testID,
+}: ImageProps): ReactNode {
+  const picture = pictureOf(source);
+  const { tintColor, ...box } = (StyleSheet.flatten(style) ?? {}) as ImageStyle & { tintColor?: string };
+  const fit = sizing[resizeMode];
+  const layer: CSSProperties = picture
+    ? tintColor
+      ? {
+          backgroundColor: String(tintColor),
+          maskImage: cssUrl(picture.uri),
+          maskSize: fit,
+          maskPosition: 'center',
+          maskRepeat: 'no-repeat',
+        }
+      : {
+          backgroundImage: cssUrl(picture.uri),
+          backgroundSize: fit,
+          backgroundPosition: 'center',
+          backgroundRepeat: 'no-repeat',
+        }
+    : {};
+  return (
+    <View
+      style={[base.image, { width: picture?.width, height: picture?.height }, box as ViewStyle]}
+      accessibilityRole={accessibilityLabel ? 'image' : undefined}
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+    >
+      <div style={{ ...fill, ...layer }} />
+    </View>
+  );
+}
+
+const spinnerSize = { small: 20, large: 36 } as const;
+
+/** A turning arc, as a CSS animation. */
+function WebActivityIndicator({
+  color = '#999999',
+  size = 'small',
+  testID,
+}: ActivityIndicatorProps): ReactNode {
+  const side = spinnerSize[size];
+  const ring = { borderWidth: size === 'small' ? 3 : 4, borderColor: color };
+  return (
+    <View
+      accessibilityRole="progressbar"
+      testID={testID}
+      style={[base.spinner, { width: side, height: side }]}
+    >
+      <View style={[base.ring, base.track, ring]} />
+      <View
+        style={[
+          base.ring,
+          base.arc,
+          ring,
+          {
+            borderRightColor: 'transparent',
+            borderBottomColor: 'transparent',
+            borderLeftColor: 'transparent',
+          },
+        ]}
+      />
+    </View>
+  );
+}
+
+const fill: CSSProperties = { position: 'absolute', inset: 0 };
+
+const base = StyleSheet.create({
+  pressable: { cursor: 'pointer', userSelect: 'none' } as ViewStyle,
+  scroll: { flexGrow: 1, flexShrink: 1, transform: 'translateZ(0)' } as unknown as ViewStyle,
+  scrollY: { flexDirection: 'column', overflowX: 'hidden', overflowY: 'auto' } as ViewStyle,
+  scrollX: { flexDirection: 'row', overflowX: 'auto', overflowY: 'hidden' } as ViewStyle,
+  row: { flexDirection: 'row' },
+  image: { flexBasis: 'auto', overflow: 'hidden', zIndex: 0 },
+  spinner: { alignItems: 'center', justifyContent: 'center' },
+  ring: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 9999 },
+  // A faint full circle under the turning quarter.
+  track: { opacity: 0.2 },
+  arc: {
+    animationKeyframes: [
+      { from: { transform: [{ rotate: '0deg' }] }, to: { transform: [{ rotate: '360deg' }] } },
+    ],
+    animationDuration: '0.75s',
+    animationTimingFunction: 'linear',
+    animationIterationCount: 'infinite',
+  } as ViewStyle,
+});
+
+export {
+  WebActivityIndicator as ActivityIndicator,
+  WebImage as Image,
+  WebPressable as Pressable,
+  WebScrollView as ScrollView,
+};
