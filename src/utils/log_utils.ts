@@ -3,21 +3,31 @@ import { Settings } from '@/config/settings';
 
 type Level = 'debug' | 'info' | 'warn' | 'error';
 
-// One process-wide logger; output goes to the developer console only.
+// One process-wide logger; output goes to the developer console only. Info lines are written in
+// the next task, so a line costs the work that logs it nothing more than making the text (a
+// console with a debugger attached takes a while per line); warnings and errors, and whatever
+// is waiting before them, are written at once.
 class Logger {
+  private readonly waiting: string[] = [];
+  private flushTimer: ReturnType<typeof setTimeout> | undefined;
+
   print(level: Level, message: unknown): void {
     // Messages carry page texts and errors: no secret in them reaches the console.
     const line = `[${new Date().toISOString()}] ${level.toUpperCase()} ${redactText(String(message))}`;
-    switch (level) {
-      case 'error':
-        console.error(line);
-        break;
-      case 'warn':
-        console.warn(line);
-        break;
-      default:
-        console.log(line);
+    if (level === 'debug' || level === 'info') {
+      this.waiting.push(line);
+      this.flushTimer ??= setTimeout(() => this.flush(), 0);
+      return;
     }
+    this.flush();
+    if (level === 'error') console.error(line);
+    else console.warn(line);
+  }
+
+  flush(): void {
+    clearTimeout(this.flushTimer);
+    this.flushTimer = undefined;
+    for (const line of this.waiting.splice(0)) console.log(line);
   }
 }
 

@@ -211,6 +211,8 @@ describe('uploadFileToOss', () => {
       m.OssUploadUtil.client = undefined;
       await m.DataManager.removeOssToken();
       await m.OssUploadUtil.uploadFileToOss([file('b.txt', 'b')]);
+      // Info lines are written in the next task.
+      await new Promise((resolve) => setTimeout(resolve, 0));
       const secrets = [
         ...standIns().issuedCredentials.flatMap((c) => [c.accessKeySecret, c.securityToken]),
         bogus.AccessKeySecret,

@@ -4,10 +4,13 @@ import { FileUtils } from '@/utils/file_utils';
 import { LogUtils } from '@/utils/log_utils';
 import { Utils } from '@/utils/utils';
 
-/** Closes the loading indicator and shows the message, if any; the page is not told. */
+/**
+ * Closes the loading indicator and shows the message, if any; the page is not told. `success`
+ * is for the record only: the progress and error lines already say how the transfer ended.
+ */
 export function notifyJsDownloadResult(success: boolean, message?: string): void {
+  void success;
   overlay.dismissLoading();
-  LogUtils.i(`download finished, success ${success}`);
   if (message !== undefined) Utils.showToast(message);
 }
 
