@@ -7,7 +7,11 @@ describe('LogUtils', () => {
     jest.useFakeTimers();
     written = [];
     for (const level of ['log', 'warn', 'error'] as const) {
-      jest.spyOn(console, level).mockImplementation((line: string) => void written.push(`${level} ${line}`));
+      jest
+        .spyOn(console, level)
+        .mockImplementation(
+          (...args: unknown[]) => void written.push(`${level} ${args.map(String).join(' ')}`),
+        );
     }
   });
 
