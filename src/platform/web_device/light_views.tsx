@@ -66,7 +66,9 @@ function WebPressable({
   const down = typeof style === 'function' && !disabled ? () => setPressed(true) : undefined;
   const up = down ? () => setPressed(false) : undefined;
   const onKeyDown = (event: KeyboardEvent) => {
-    if (!press || (event.key !== 'Enter' && event.key !== ' ')) return;
+    // Keys typed into a field inside it are the field's.
+    if (!press || event.target !== event.currentTarget) return;
+    if (event.key !== 'Enter' && event.key !== ' ') return;
     event.preventDefault();
     press();
   };
@@ -119,8 +121,9 @@ function pictureOf(source: ImageProps['source']): Picture | undefined {
     const asset = getAssetByID(source);
     if (!asset) return undefined;
     const ratio = PixelRatio.get();
-    const scale = asset.scales.reduce((best, next) =>
-      Math.abs(next - ratio) < Math.abs(best - ratio) ? next : best,
+    const scale = asset.scales.reduce(
+      (best, next) => (Math.abs(next - ratio) < Math.abs(best - ratio) ? next : best),
+      asset.scales[0] ?? 1,
     );
     const suffix = scale === 1 ? '' : `@${scale}x`;
     return {
