@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { agreedBefore, customToast, openRoute, seedStore } from './support';
+import { agreedBefore, openRoute, seedStore } from './support';
 
 // The browser build's own touch, image and spinner views, on the screens that use them.
 
@@ -59,14 +59,17 @@ test('every image on the login page is a file the server has', async ({ page, re
 
 test('a tinted icon is painted in its colour through its shape', async ({ page }) => {
   await openRoute(page, '/reset_password');
-  await page.getByText('发送验证码').last().click();
-  const toast = customToast(page);
-  await expect(toast).toContainText('请输入正确的手机号');
-  const icon = await toast.evaluate((element) => {
-    const painted = [...element.querySelectorAll<HTMLElement>('div')].find((e) =>
+  const send = page.getByTestId('reset-password-page').getByText('发送验证码');
+  await expect(send).toBeVisible();
+  await send.click();
+  // Read while the toast is up (it stays two seconds): found and measured in one step.
+  const handle = await page.waitForFunction(() => {
+    const toast = document.querySelector('[data-testid="custom-toast"]');
+    if (!toast?.textContent?.includes('请输入正确的手机号')) return undefined;
+    const painted = [...toast.querySelectorAll<HTMLElement>('div')].find((e) =>
       getComputedStyle(e).maskImage.startsWith('url('),
     );
-    if (!painted) return undefined;
+    if (!painted) return { missing: true };
     const style = getComputedStyle(painted);
     const box = painted.getBoundingClientRect();
     return {
@@ -76,11 +79,18 @@ test('a tinted icon is painted in its colour through its shape', async ({ page }
       height: box.height,
     };
   });
-  expect(icon).toBeDefined();
-  expect(icon!.color).toBe('rgb(255, 255, 255)');
-  expect(icon!.image).toBe('none');
-  expect(icon!.width).toBeGreaterThan(0);
-  expect(icon!.height).toBeGreaterThan(0);
+  const icon = (await handle.jsonValue()) as {
+    missing?: boolean;
+    color: string;
+    image: string;
+    width: number;
+    height: number;
+  };
+  expect(icon.missing).toBeUndefined();
+  expect(icon.color).toBe('rgb(255, 255, 255)');
+  expect(icon.image).toBe('none');
+  expect(icon.width).toBeGreaterThan(0);
+  expect(icon.height).toBeGreaterThan(0);
 });
 
 test('the login page scrolls on a short screen and the button is reached', async ({ page }) => {
