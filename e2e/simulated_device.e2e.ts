@@ -161,6 +161,26 @@ test.describe('the screen around the app', () => {
     await expect(page.getByTestId('device-route-stack')).toHaveText('/login_main/login');
   });
 
+  test('the panel lists the newest saved files; a file saved again keeps one line', async ({ page }) => {
+    await seedStore(page, agreedBefore);
+    await page.goto('/');
+    const files = page.getByTestId('device-panel').locator('a.dp-file');
+    await expect(page.getByTestId('device-panel')).toBeVisible();
+    const save = (names: string[]) =>
+      page.evaluate((list) => {
+        for (const name of list) window.lumoraDevice!.saveFile(name, new Uint8Array(name.length));
+      }, names);
+    await save(['a.pdf', 'b.pdf', 'a.pdf']);
+    await expect(files).toHaveText(['b.pdf (5 B)', 'a.pdf (5 B)']);
+    await expect(page.getByTestId('device-files-earlier')).toHaveCount(0);
+    await save(Array.from({ length: 23 }, (_, i) => `f${String(i).padStart(2, '0')}.pdf`));
+    await expect(files).toHaveCount(20);
+    await expect(files.first()).toHaveText('f03.pdf (7 B)');
+    await expect(files.last()).toHaveText('f22.pdf (7 B)');
+    await expect(page.getByTestId('device-files-earlier')).toHaveText('… 5 earlier');
+    expect(await page.evaluate(() => window.lumoraDevice!.fileData.length)).toBe(25);
+  });
+
   test('"clear app data" wipes what the app stored: the first run again', async ({ page }) => {
     await seedStore(page, { ...agreedBefore, ...sessionEntries(teacher) });
     await page.goto('/');

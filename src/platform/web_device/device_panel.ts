@@ -61,25 +61,35 @@ function fileLink(file: DeviceFile): HTMLAnchorElement {
   return link;
 }
 
-/** Puts `wanted` into `list` in order, moving or adding only what is not already in its place. */
+/** Puts `wanted` into `list` in order: what is no longer wanted goes, what is not in its place moves. */
 function placeChildren(list: HTMLElement, wanted: readonly Node[]): void {
+  const keep = new Set(wanted);
+  for (const child of [...list.childNodes]) if (!keep.has(child)) child.remove();
   wanted.forEach((node, at) => {
     const present = list.childNodes[at];
     if (present !== node) list.insertBefore(node, present ?? null);
   });
-  while (list.childNodes.length > wanted.length) list.lastChild?.remove();
 }
 
-// A saved file adds one line; the lines of the others stay as they are. The list scrolls within
-// a bounded box, so a growing list does not grow (and redraw) the whole page.
+// The newest files, a line each; a saved file adds one line and the others stay as they are. The
+// list scrolls within a bounded box and keeps only the newest lines: hundreds of lines cost every
+// frame of the page their layout. All files stay in `window.lumoraDevice.fileData`.
+const SHOWN_FILES = 20;
+
 function filesRow(part: PanelPart): Node {
   const list = div('dp-files');
   const empty = note('—');
+  const earlier = note('', ['note'], 'device-files-earlier');
   let links = new Map<DeviceFile, HTMLAnchorElement>();
   part.live(() => {
-    const next = new Map(device.fileData.map((file) => [file, links.get(file) ?? fileLink(file)]));
+    const shown = device.fileData.slice(-SHOWN_FILES);
+    const next = new Map(shown.map((file) => [file, links.get(file) ?? fileLink(file)]));
     links = next;
-    placeChildren(list, next.size === 0 ? [empty] : [...next.values()]);
+    const hidden = device.fileData.length - shown.length;
+    const count = `… ${hidden} earlier`;
+    if (earlier.textContent !== count) earlier.textContent = count;
+    const lines = hidden > 0 ? [earlier, ...next.values()] : [...next.values()];
+    placeChildren(list, lines.length === 0 ? [empty] : lines);
   });
   return row('External storage', list);
 }
