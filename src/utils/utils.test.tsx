@@ -109,6 +109,15 @@ describe('toasts', () => {
       expect(screen.queryByText(/^loading/)).toBeNull();
     });
 
+    it('already shown when the overlay is first drawn, it is drawn at once', () => {
+      act(() => overlay.showLoading('加载中'));
+      render(<OverlayHost looks={looks} />);
+      expect(screen.getByText('loading 加载中')).toBeVisible();
+      act(() => overlay.dismissLoading());
+      nextFrame();
+      expect(screen.queryByText('loading 加载中')).toBeNull();
+    });
+
     it('is never drawn when shown and closed between two frames', () => {
       const drawn: string[] = [];
       const counting = {

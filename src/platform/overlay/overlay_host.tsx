@@ -52,7 +52,11 @@ class FrameSyncedLoading {
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
-    this.stopWatching ??= reaction(loadingShown, () => this.schedule());
+    if (this.stopWatching === undefined) {
+      this.stopWatching = reaction(loadingShown, () => this.schedule());
+      // What changed between the first draw and now is taken at the next frame too.
+      this.schedule();
+    }
     return () => {
       this.listeners.delete(listener);
       if (this.listeners.size > 0) return;
