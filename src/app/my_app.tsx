@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from '@/platform/views';
 
 import { backKey } from '@/platform/back_key';
+import { ActivityIndicator } from '@/platform/views';
 import { windowMetrics } from '@/platform/window_metrics';
 import { registerRouteLauncher, registerRouteStack } from '@/platform/device_shell';
 import { OverlayHost, type OverlayLooks } from '@/platform/overlay/overlay_host';

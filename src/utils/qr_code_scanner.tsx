@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Pressable } from '@/platform/views';
 
 import type { CodeCapture, Point, ScannedCode, Size } from '@/platform/camera/types';
 import { overlay } from '@/platform/overlay';
 import { permissions } from '@/platform/permissions';
 import { systemChrome } from '@/platform/system_chrome';
+import { Pressable } from '@/platform/views';
 import { nav, type GetPage, type RouteEntry } from '@/route/nav';
 import { useRouteEntry } from '@/route/navigator_view';
 import { LogUtils } from './log_utils';

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Image, Pressable } from '@/platform/views';
 
 import { camera, type CodeCapture } from '@/platform/camera';
+import { Image, Pressable } from '@/platform/views';
 import { windowMetrics } from '@/platform/window_metrics';
 import type { QrScanState } from './qr_scan_state';
 

@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Image, Pressable } from '@/platform/views';
 
 import { backKey } from '@/platform/back_key';
 import { motion } from '@/platform/motion';
 import { overlay } from '@/platform/overlay';
 import type { DialogHandle } from '@/platform/overlay/types';
 import { systemChrome, type OrientationSet } from '@/platform/system_chrome';
+import { Image, Pressable } from '@/platform/views';
 import { nav } from '@/route/nav';
 import { ScreenUtil } from './screen_util';
 import { md5Hex } from './md5';

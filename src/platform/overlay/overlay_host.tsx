@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { comparer, reaction } from 'mobx';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Pressable } from '@/platform/views';
 
+import { Pressable } from '@/platform/views';
 import { overlay } from './index';
 
 export interface OverlayLooks {

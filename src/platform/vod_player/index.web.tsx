@@ -1,8 +1,8 @@
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { memo, useEffect, useRef, type ReactNode } from 'react';
 import { View } from 'react-native';
-import { Image } from '@/platform/views';
 
+import { Image } from '@/platform/views';
 import type { PlatformVideoViewProps, ThumbnailViewProps, VodPlayerPort } from './types';
 import { useRegisteredView, ViewRegistry } from './view_registry';
 import { VodPlayerCore, type MediaEngine } from './vod_player_core';

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Pressable, ScrollView } from './light_views';
 
 import { device, NAV_BAR, type PermissionKind } from './device_state';
+import { Pressable, ScrollView } from './light_views';
 
 const STATUS_BAR = 24;
 

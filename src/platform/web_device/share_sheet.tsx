@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Pressable } from './light_views';
 
 import { device } from './device_state';
+import { Pressable } from './light_views';
 import { shownText } from './shown_text';
 
 function Line({ label, value }: { label: string; value: string }): ReactNode {

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Image, Pressable } from '@/platform/views';
 
 import { camera } from '@/platform/camera';
 import { motion } from '@/platform/motion';
+import { ActivityIndicator, Image, Pressable } from '@/platform/views';
 import { useLogic } from '@/route/navigator_view';
 import { CameraImages } from '@/ui/widget/images';
 import { ScreenUtil } from '@/utils/screen_util';

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Image, Pressable } from '@/platform/views';
 
+import { Image, Pressable } from '@/platform/views';
 import { CameraImages } from '@/ui/widget/images';
 import { ScreenUtil } from '@/utils/screen_util';
 import { SAMPLE_DIALOG_TAG, type CameraLogic } from './camera_logic';

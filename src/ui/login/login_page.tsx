@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
-import { Image, Pressable } from '@/platform/views';
 
 import { backKey } from '@/platform/back_key';
+import { Image, Pressable } from '@/platform/views';
 import { useBackHandler, useLogic } from '@/route/navigator_view';
 import { ScreenUtil } from '@/utils/screen_util';
 import { ProtocolLinks } from '@/utils/utils';

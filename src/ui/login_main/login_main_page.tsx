@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
-import { Image, Pressable } from '@/platform/views';
 
+import { Image, Pressable } from '@/platform/views';
 import { useLogic } from '@/route/navigator_view';
 import { ScreenUtil } from '@/utils/screen_util';
 import { TextButton } from '@/ui/widget/custom_button_style';

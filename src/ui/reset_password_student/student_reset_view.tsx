@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
-import { Image } from '@/platform/views';
 
+import { Image } from '@/platform/views';
 import { ScreenUtil } from '@/utils/screen_util';
 import { textTheme } from '@/ui/widget/app_theme';
 import { TextButton } from '@/ui/widget/custom_button_style';

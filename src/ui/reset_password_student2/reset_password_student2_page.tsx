@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
-import { Image } from '@/platform/views';
 
+import { Image } from '@/platform/views';
 import { useLogic } from '@/route/navigator_view';
 import { ScreenUtil } from '@/utils/screen_util';
 import { StudentResetView } from '@/ui/reset_password_student/student_reset_view';

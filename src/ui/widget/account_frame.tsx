@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Image, ScrollView } from '@/platform/views';
 
+import { Image, ScrollView } from '@/platform/views';
 import { ScreenUtil } from '@/utils/screen_util';
 import { CommonHeader } from './common_header';
 import { Images } from './images';

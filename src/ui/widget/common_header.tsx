@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Image, Pressable } from '@/platform/views';
 
+import { Image, Pressable } from '@/platform/views';
 import { windowMetrics } from '@/platform/window_metrics';
 import { nav } from '@/route/nav';
 import { ScreenUtil } from '@/utils/screen_util';

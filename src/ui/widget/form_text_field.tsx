@@ -8,8 +8,8 @@ import {
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
 } from 'react-native';
-import { Image, Pressable } from '@/platform/views';
 
+import { Image, Pressable } from '@/platform/views';
 import { ScreenUtil } from '@/utils/screen_util';
 import type { FieldState } from './form_field';
 import { applyInputFilter, type InputFilter } from './input_filters';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Pressable } from '@/platform/views';
 
+import { Pressable } from '@/platform/views';
 import { AppColors } from './app_theme';
 
 /** "加载失败" over the whole page, with one button. */

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
-import { Pressable } from '@/platform/views';
 
+import { Pressable } from '@/platform/views';
 import { ScreenUtil } from '@/utils/screen_util';
 
 export interface SolidButtonProps {

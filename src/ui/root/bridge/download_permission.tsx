@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Pressable } from '@/platform/views';
 
 import { overlay } from '@/platform/overlay';
 import type { DialogHandle } from '@/platform/overlay/types';
 import { permissions } from '@/platform/permissions';
+import { Pressable } from '@/platform/views';
 
 function PermissionAlert({ handle }: { handle: DialogHandle }): ReactNode {
   return (

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { Image, Pressable } from '@/platform/views';
 
+import { Image, Pressable } from '@/platform/views';
 import { ScreenUtil } from '@/utils/screen_util';
 import { FormatterUtils } from '@/utils/video_formatter';
 import type { VelaAliPlayerLogic } from './vela_aliplayer_logic';

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
-import { Image } from '@/platform/views';
 
+import { Image } from '@/platform/views';
 import { vodPlayerPort } from '@/platform/vod_player';
 import { AppColors } from '@/ui/widget/app_theme';
 import { ScreenUtil } from '@/utils/screen_util';
