@@ -3,7 +3,9 @@
 import { bundleBytes, formatStats, freshPage, heapAfterGc, stats } from './lib.mjs';
 
 // Runs before the page's own scripts: marks when every selector matches, then when the
-// frame holding them has been painted (the task after the next animation frame).
+// frame holding them has been painted (the task after the next animation frame), and says so
+// on the console: the harness waits for that line rather than polling the page, because its
+// injected polling script would otherwise land on the main thread during the start-up.
 function watchPaint(selectors) {
   const found = () => selectors.every((s) => document.querySelector(s) !== null);
   const observer = new MutationObserver(() => {
@@ -15,6 +17,7 @@ function watchPaint(selectors) {
       channel.port1.onmessage = () => {
         performance.mark('bench:painted');
         window.__benchPainted = performance.now();
+        console.debug('bench:painted');
       };
       channel.port2.postMessage(null);
     });
@@ -27,12 +30,15 @@ async function startOnce(browser, target, cpuRate) {
   try {
     await page.addInitScript(watchPaint, target.selectors);
     if (target.prepare) await page.addInitScript(target.prepare);
-    await page.goto(target.url);
+    const painted = page.waitForEvent('console', {
+      predicate: (message) => message.text() === 'bench:painted',
+      timeout: 60000,
+    });
+    await page.goto(target.url, { waitUntil: 'commit' });
+    await painted;
     // The paint entry is queued a little after the paint itself.
     await page.waitForFunction(
-      () =>
-        window.__benchPainted !== undefined &&
-        performance.getEntriesByName('first-contentful-paint').length > 0,
+      () => performance.getEntriesByName('first-contentful-paint').length > 0,
       null,
       { timeout: 60000 },
     );
