@@ -75,6 +75,9 @@ function placeChildren(list: HTMLElement, wanted: readonly Node[]): void {
 // list scrolls within a bounded box and keeps only the newest lines: hundreds of lines cost every
 // frame of the page their layout. All files stay in `window.lumoraDevice.fileData`.
 const SHOWN_FILES = 20;
+// A page saving files one after another gets the list redrawn a few times a second rather than in
+// every frame: each redraw costs that frame the list's layout and paint.
+const FILES_REDRAW_MS = 250;
 
 function filesRow(part: PanelPart): Node {
   const list = div('dp-files');
@@ -90,7 +93,7 @@ function filesRow(part: PanelPart): Node {
     if (earlier.textContent !== count) earlier.textContent = count;
     const lines = hidden > 0 ? [earlier, ...next.values()] : [...next.values()];
     placeChildren(list, lines.length === 0 ? [empty] : lines);
-  });
+  }, FILES_REDRAW_MS);
   return row('External storage', list);
 }
 

@@ -39,16 +39,29 @@ export class PanelPart {
   private readonly stops: Dispose[] = [];
 
   /**
-   * Runs `effect` now and again whenever what it reads changes, at most once an animation frame:
-   * the panel is drawn after the app's own work, not in the middle of it.
+   * Runs `effect` now and again whenever what it reads changes, at most once an animation frame
+   * and no sooner than `atMostEveryMs` after its last run: the panel is drawn after the app's own
+   * work, not in the middle of it.
    */
-  live(effect: () => void): void {
+  live(effect: () => void, atMostEveryMs = 0): void {
     let first = true;
+    let last = 0;
+    const inFrame = (run: () => void): void => {
+      requestAnimationFrame(() => {
+        last = performance.now();
+        run();
+      });
+    };
     const scheduler = (run: () => void): void => {
       if (first) {
         first = false;
+        last = performance.now();
         run();
-      } else requestAnimationFrame(run);
+        return;
+      }
+      const wait = last + atMostEveryMs - performance.now();
+      if (wait > 0) setTimeout(() => inFrame(run), wait);
+      else inFrame(run);
     };
     this.stops.push(autorun(effect, { scheduler }));
   }
