@@ -83,8 +83,9 @@ export class DeviceState {
         metricsListeners: false,
         routeLauncher: false,
         onShareClosed: false,
-        // Saved files are replaced whole, never changed in place.
+        // Saved files and their names are replaced whole, never changed in place.
         fileData: observable.ref,
+        files: observable.ref,
       },
     );
     // Tests set `keyboardInset` directly; every change is a window-metrics change.
