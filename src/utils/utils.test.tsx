@@ -72,6 +72,21 @@ describe('toasts', () => {
     expect(screen.queryByText('plain 再按一次退出')).not.toBeNull();
   });
 
+  it('a toast replacing a shown one shows its own text, in its own place', () => {
+    render(<OverlayHost looks={looks} />);
+    const place = () => screen.getByTestId('overlay-toast').props.style?.justifyContent;
+    act(() => Utils.showToast('第一条'));
+    act(() => Utils.showToast('第二条'));
+    expect(screen.queryByText('plain 第一条')).toBeNull();
+    expect(screen.getByText('plain 第二条')).toBeVisible();
+    expect(place()).toBe('flex-end');
+    act(() => overlay.showToast('居中', { alignment: 'center' }));
+    expect(screen.getByText('plain 居中')).toBeVisible();
+    expect(place()).toBe('center');
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.queryByTestId('overlay-toast')).toBeNull();
+  });
+
   describe('loading indicator', () => {
     // Frames come when the test says: the screen refreshes in `nextFrame`.
     let due = new Map<number, FrameRequestCallback>();

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { comparer, reaction } from 'mobx';
+import { comparer, computed, reaction } from 'mobx';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -100,17 +100,26 @@ function Loading({ looks }: { looks: OverlayLooks }): ReactNode {
   );
 }
 
-// Each layer is its own observer: a toast redraws the toast alone.
-const Toast = observer(function Toast({ looks }: { looks: OverlayLooks }): ReactNode {
+// Each layer is its own observer: a toast redraws the toast alone, and a toast replacing one in
+// the same place redraws only what it shows, not its layer.
+const toastPlace = computed(() => overlay.toast?.alignment);
+
+const ToastContent = observer(function ToastContent({ looks }: { looks: OverlayLooks }): ReactNode {
   const toast = overlay.toast;
   if (!toast) return null;
+  return toast.content ?? looks.buildToast(toast.message);
+});
+
+const Toast = observer(function Toast({ looks }: { looks: OverlayLooks }): ReactNode {
+  const place = toastPlace.get();
+  if (place === undefined) return null;
   return (
     <View
       pointerEvents="none"
-      style={toast.alignment === 'center' ? styles.centered : styles.atBottom}
+      style={place === 'center' ? styles.centered : styles.atBottom}
       testID="overlay-toast"
     >
-      {toast.content ?? looks.buildToast(toast.message)}
+      <ToastContent looks={looks} />
     </View>
   );
 });
