@@ -5,9 +5,12 @@ import { autorun } from 'mobx';
 
 const font = 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 
+// The panel is contained: as its own paint layer, the frames that draw the app's changes (a toast
+// at every saved file) no longer paint the panel's few hundred elements again.
 export const PANEL_CSS = `
 .dp-panel { width: 360px; box-sizing: border-box; background: #FFFFFF; border-radius: 12px; padding: 16px;
-  display: flex; flex-direction: column; gap: 6px; font-family: ${font}; font-size: 14px; color: #111111; }
+  display: flex; flex-direction: column; gap: 6px; font-family: ${font}; font-size: 14px; color: #111111;
+  contain: content; }
 .dp-title { font-size: 16px; font-weight: 700; margin-bottom: 6px; }
 .dp-row { display: flex; flex-direction: row; align-items: flex-start; gap: 8px; }
 .dp-label { width: 130px; flex-shrink: 0; font-size: 13px; color: #555555; }
