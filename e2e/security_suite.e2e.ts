@@ -1,7 +1,7 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
 import { hostileMessages, seedFor } from '../src/test_support/hostile_messages';
-import { DOWNLOAD_CHANNEL, ROOT_CHANNELS } from '../src/ui/root/bridge/channels';
+import { DOWNLOAD_CHANNEL, ROOT_CHANNELS } from '../src/ui/bridge/channels';
 import {
   agreedBefore,
   openRoute,

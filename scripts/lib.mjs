@@ -49,9 +49,14 @@ export function buildWeb(outDir, env, { force = false } = {}) {
   const inputs = [
     ...listFiles(path.join(root, 'src'), []),
     ...listFiles(path.join(root, 'assets'), []),
-    ...['index.ts', 'app.json', 'app.config.js', 'package-lock.json', 'babel.config.js'].map((f) =>
-      path.join(root, f),
-    ),
+    ...[
+      'index.ts',
+      'app.json',
+      'app.config.js',
+      'metro.config.js',
+      'package-lock.json',
+      'babel.config.js',
+    ].map((f) => path.join(root, f)),
   ].filter((f) => existsSync(f));
   for (const file of inputs.sort()) hash.update(file).update(readFileSync(file));
   hash.update(JSON.stringify(Object.entries(env).sort()));

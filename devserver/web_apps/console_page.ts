@@ -1,4 +1,4 @@
-import { DOWNLOAD_CHANNEL, PAGE_FUNCTIONS, ROOT_CHANNELS } from '../../src/ui/root/bridge/channels';
+import { DOWNLOAD_CHANNEL, PAGE_FUNCTIONS, ROOT_CHANNELS } from '../../src/ui/bridge/channels';
 import { escapeHtml } from './html';
 
 export interface ConsoleOptions {

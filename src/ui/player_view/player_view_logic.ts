@@ -6,7 +6,7 @@ import { Logic } from '@/route/logic';
 import { LogUtils } from '@/utils/log_utils';
 import { PageScripts } from '@/utils/page_scripts';
 import { Utils } from '@/utils/utils';
-import { logoutFromWebApp } from '@/ui/root/bridge/logout_channel';
+import { logoutFromWebApp } from '@/ui/bridge/logout_channel';
 import { VelaController } from '@/ui/widget/videos/vela_controller';
 import { readVideoQuery, type VideoQuery } from './video_query';
 

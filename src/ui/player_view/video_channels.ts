@@ -1,4 +1,4 @@
-import type { ChannelSpec } from '@/ui/root/bridge/channels';
+import type { ChannelSpec } from '@/ui/bridge/channels';
 
 /** The course-video page's contract with its web page: channels, then the page functions it calls. */
 export const VIDEO_CHANNELS = [

@@ -234,7 +234,7 @@ describe('RootLogic channels', () => {
   it('registers the channels of the contract in its order, each for the web app origin only', async () => {
     storeUser(teacher);
     const { view } = await startRoot();
-    const { ROOT_CHANNELS } = require('./bridge/channels');
+    const { ROOT_CHANNELS } = require('@/ui/bridge/channels');
     expect([...view.channels.keys()]).toEqual(ROOT_CHANNELS.map((c: { name: string }) => c.name));
     expect(view.channels.size).toBe(25);
     expect(new Set([...view.channels.values()].map((c) => c.allowedOrigin))).toEqual(

@@ -25,11 +25,11 @@ import type { UploadResult } from '@/utils/oss_upload_util';
 import { QQSdk } from '@/utils/qq_sdk';
 import { Utils } from '@/utils/utils';
 import { WxSdk } from '@/utils/wechat_sdk';
-import { DOWNLOAD_CHANNEL } from './bridge/channels';
-import { requestPermission } from './bridge/download_permission';
-import { downloadPdf } from './bridge/pdf_download';
-import { RootBridge } from './bridge/root_bridge';
-import { LoadState, type RootHost, type RootLoadState } from './root_host';
+import { DOWNLOAD_CHANNEL } from '@/ui/bridge/channels';
+import { requestPermission } from '@/ui/bridge/download_permission';
+import { downloadPdf } from '@/ui/bridge/pdf_download';
+import { RootBridge } from '@/ui/bridge/root_bridge';
+import { LoadState, type RootHost, type RootLoadState } from '@/ui/bridge/root_host';
 import type { RootSpeech } from './root_speech';
 import { uploadSizeLimits } from './upload_size_limits';
 

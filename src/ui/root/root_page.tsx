@@ -9,7 +9,7 @@ import { useLogic } from '@/route/navigator_view';
 import { CustomScreen } from '@/ui/widget/custom_scaffold';
 import { LoadErrorView } from '@/ui/widget/load_error_view';
 import { useRootBackKey } from './root_back_key';
-import { LoadState } from './root_host';
+import { LoadState } from '@/ui/bridge/root_host';
 import { RootLogic } from './root_logic';
 
 export const RootPage = observer(function RootPage(): ReactNode {

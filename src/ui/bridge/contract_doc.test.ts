@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { DOWNLOAD_CHANNEL, PAGE_FUNCTIONS, ROOT_CHANNELS } from './channels';
 
-const doc = readFileSync(path.join(__dirname, '../../../../docs/bridge.md'), 'utf8');
+const doc = readFileSync(path.join(__dirname, '../../../docs/bridge.md'), 'utf8');
 
 /** The names of the doc's "### `Name`" headings, in order. */
 const headings = [...doc.matchAll(/^### `([A-Za-z0-9]+)`/gm)].map((m) => m[1]);

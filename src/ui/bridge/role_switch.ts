@@ -5,7 +5,7 @@ import { ApiFactory } from '@/net/api_factory';
 import { LogUtils } from '@/utils/log_utils';
 import { PageScripts } from '@/utils/page_scripts';
 import { Utils } from '@/utils/utils';
-import type { RootHost } from '@/ui/root/root_host';
+import type { RootHost } from './root_host';
 
 /** The `user` cookie's value in the page's cookie list; undefined when there is none or it is empty. */
 export function userCookieValue(cookieList: string): string | undefined {

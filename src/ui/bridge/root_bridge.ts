@@ -6,7 +6,7 @@ import { Routes } from '@/route/app_routes';
 import { nav } from '@/route/nav';
 import { LogUtils, useLog } from '@/utils/log_utils';
 import { Utils } from '@/utils/utils';
-import { LoadState, type RootHost } from '@/ui/root/root_host';
+import { LoadState, type RootHost } from './root_host';
 import { ROOT_CHANNELS, type RootChannelName } from './channels';
 import { flashlight, makePhoneCall, shareQQ, shareWechat } from './device_channels';
 import { logoutFromWebApp } from './logout_channel';

@@ -1,7 +1,7 @@
 import { overlay } from '@/platform/overlay';
 import { LogUtils } from '@/utils/log_utils';
 import { PageScripts } from '@/utils/page_scripts';
-import type { RootHost } from '@/ui/root/root_host';
+import type { RootHost } from './root_host';
 
 /** Closes the loading indicator, or else the dialog on top, as the page's answer goes out. */
 function closeTopOverlay(): void {
