@@ -25,7 +25,7 @@ export const permissionRules = [
   {
     name: 'android.permission.WRITE_EXTERNAL_STORAGE',
     usedWhen: /PERMISSIONS\.WRITE_EXTERNAL_STORAGE|launchCameraAsync/,
-    why: 'PDF download and the system camera before Android 10',
+    why: "expo-image-picker's system camera before Android 10 (the PDF download needs none)",
   },
   {
     name: 'android.permission.READ_EXTERNAL_STORAGE',
