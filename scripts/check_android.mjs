@@ -32,7 +32,7 @@ import { ensureDependencies, root } from './lib.mjs';
 
 const require = createRequire(import.meta.url);
 const { XML } = require('expo/config-plugins');
-const { missingSettingsMessage } = require(path.join(root, 'app.config.js'));
+const { insecureEndpointMessage, missingSettingsMessage } = require(path.join(root, 'app.config.js'));
 const devDefaults = require(path.join(root, 'src/config/dev_defaults.json'));
 const appJson = require(path.join(root, 'app.json')).expo;
 
@@ -130,6 +130,28 @@ try {
         `a production export without the settings failed otherwise:\n${result.output.slice(-2000)}`,
       );
     else verified.push("a production export without the settings fails with app.config.js's message");
+  });
+
+  await step('release bundle (as Gradle makes it) with a plain-http storage endpoint', () => {
+    // A release variant's bundle task runs export:embed, which sets NODE_ENV=production only.
+    const endpoint = 'http://oss.check.invalid';
+    const out = path.join(work, 'embed');
+    mkdirSync(out, { recursive: true });
+    const result = exec(
+      'npx',
+      [
+        ...['expo', 'export:embed', '--platform', 'android', '--dev', 'false'],
+        ...['--bundle-output', path.join(out, 'index.android.bundle'), '--assets-dest', out],
+      ],
+      { env: exportEnv({ ...releaseSettings, EXPO_PUBLIC_OSS_ENDPOINT: endpoint }) },
+    );
+    if (result.ok) failures.push('a release bundle with a plain-http storage endpoint was built');
+    else if (!result.output.includes(insecureEndpointMessage(endpoint)))
+      failures.push(
+        `the release bundle with a plain-http endpoint failed otherwise:\n${result.output.slice(-2000)}`,
+      );
+    else
+      verified.push("a release bundle with a plain-http storage endpoint fails with app.config.js's message");
   });
 
   const bundleDir = path.join(work, 'bundle');
