@@ -28,6 +28,7 @@ import {
 } from './android_checks/manifest_check.mjs';
 import { permissionRules, requiredQueries } from './android_checks/manifest_rules.mjs';
 import { unappliedPatchLines } from './android_checks/patch_check.mjs';
+import { androidSources, filesUnder } from './android_checks/sources.mjs';
 import { ensureDependencies, root } from './lib.mjs';
 
 const require = createRequire(import.meta.url);
@@ -78,15 +79,6 @@ function exportAndroid(outDir, settings, extra = []) {
   return exec('npx', ['expo', 'export', '-p', 'android', '--output-dir', outDir, ...extra], {
     env: exportEnv(settings),
   });
-}
-
-function filesUnder(dir, keep, out = []) {
-  for (const name of readdirSync(dir)) {
-    const full = path.join(dir, name);
-    if (statSync(full).isDirectory()) filesUnder(full, keep, out);
-    else if (keep(full)) out.push(full);
-  }
-  return out;
 }
 
 function record({ verified: ok, errors }) {
@@ -237,14 +229,7 @@ try {
       if (declared.length > 0) libraryPermissions.set(library, declared);
     }
 
-    const sources = filesUnder(
-      path.join(root, 'src'),
-      (f) =>
-        /\.tsx?$/.test(f) &&
-        !/\.(web|test)\.tsx?$/.test(f) &&
-        !f.includes(`${path.sep}web_device${path.sep}`) &&
-        !f.includes(`${path.sep}test_support${path.sep}`),
-    ).map((f) => ({ path: path.relative(root, f), text: readFileSync(f, 'utf8') }));
+    const sources = androidSources(root);
     record(
       checkManifest(manifest, {
         used: usedPermissions(permissionRules, sources),

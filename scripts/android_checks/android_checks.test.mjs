@@ -6,9 +6,13 @@ import { test } from 'node:test';
 
 import { browserOnlyModules } from './bundle_check.mjs';
 import { checkManifest, checkPackageId, checkReleaseSigning, usedPermissions } from './manifest_check.mjs';
+import { permissionRules } from './manifest_rules.mjs';
 import { unappliedPatchLines } from './patch_check.mjs';
+import { androidSources } from './sources.mjs';
 
-const { XML } = createRequire(import.meta.url)('expo/config-plugins');
+const require = createRequire(import.meta.url);
+const { XML } = require('expo/config-plugins');
+const root = new URL('../..', import.meta.url).pathname;
 
 async function fixture(file) {
   const xml = readFileSync(new URL(`./fixtures/${file}`, import.meta.url), 'utf8');
@@ -91,6 +95,24 @@ test('permission table rows count only where the code path matches', () => {
   ];
   const used = usedPermissions(rules, [{ path: 'src/p.ts', text: 'PermissionsAndroid.PERMISSIONS.CAMERA' }]);
   assert.deepEqual([...used], [['android.permission.CAMERA', 'camera (src/p.ts)']]);
+});
+
+test('no permission that the Android code path uses is blocked in app.json', () => {
+  const used = usedPermissions(permissionRules, androidSources(root));
+  const blocked = require(`${root}app.json`).expo.android.blockedPermissions;
+  assert.deepEqual(
+    blocked.filter((name) => used.has(name)),
+    [],
+  );
+});
+
+// Chromium's audio routing for a page's getUserMedia audio (AudioManagerAndroid) sets the
+// communication mode only with MODIFY_AUDIO_SETTINGS; without it echo cancellation is off.
+test("the page's microphone needs the web view's audio routing", () => {
+  const used = usedPermissions(permissionRules, [
+    { path: 'src/ui/root/media.ts', text: 'PermissionsAndroid.PERMISSIONS.RECORD_AUDIO' },
+  ]);
+  assert.ok(used.has('android.permission.MODIFY_AUDIO_SETTINGS'), [...used.keys()].join(', '));
 });
 
 test('package id from the app build file', () => {

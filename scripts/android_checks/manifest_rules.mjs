@@ -34,8 +34,9 @@ export const permissionRules = [
   },
   {
     name: 'android.permission.MODIFY_AUDIO_SETTINGS',
-    usedWhen: /setAudioModeAsync|useAudioRecorder|AudioModule\.requestRecordingPermissionsAsync/,
-    why: "expo-audio's audio mode and recorder",
+    usedWhen:
+      /PERMISSIONS\.RECORD_AUDIO|setAudioModeAsync|useAudioRecorder|AudioModule\.requestRecordingPermissionsAsync/,
+    why: "the web view's audio routing for the page's microphone (Chromium sets the communication mode only with it); expo-audio's audio mode and recorder",
   },
   {
     name: 'android.permission.WRITE_SETTINGS',
