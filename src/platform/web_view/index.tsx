@@ -5,6 +5,7 @@ import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import { ChannelHost } from './channel_host';
 import { jsStringLiteral } from './js_literal';
 import type { WebViewController, WebViewOptions, WebViewPort, WebViewWidgetProps } from './types';
+import { mayLoad } from './web_address';
 
 interface Envelope {
   nonce?: string;
@@ -80,6 +81,13 @@ class NativeController extends ChannelHost implements WebViewController {
   protected openAddress(url: string): void {
     this.source = { uri: url };
     this.rerender?.();
+  }
+
+  /** Every navigation of the page, its frames included (react-native-webview asks before each). */
+  mayNavigate(url: string): boolean {
+    if (mayLoad(url)) return true;
+    console.warn(`web view: refused a navigation to ${url.slice(0, 100)}`);
+    return false;
   }
 
   async runJavaScript(source: string): Promise<void> {
@@ -256,6 +264,8 @@ function WebViewWidget({ controller }: WebViewWidgetProps): ReactNode {
       style={{ backgroundColor: 'transparent', flex: 1 }}
       injectedJavaScriptBeforeContentLoaded={c.channelScript()}
       injectedJavaScriptBeforeContentLoadedOrigins={c.channelOrigins()}
+      allowedNavigationSchemes={['http', 'https']}
+      onShouldStartLoadWithRequest={(request) => c.mayNavigate(request.url)}
       onMessage={(event) => c.receive(event)}
       onLoadStart={(event) => c.started(event.nativeEvent.url, event.nativeEvent.documentStart === true)}
       onLoadEnd={(event) => c.delegate.onPageFinished?.(event.nativeEvent.url)}

@@ -250,3 +250,29 @@ describe('messages and load events, which reach JavaScript on two channels nothi
     expect(received).toEqual([]);
   });
 });
+
+describe('navigations of the page and its frames', () => {
+  // RNCWebViewClient.shouldOverrideUrlLoading asks for every navigation the page starts,
+  // in its top frame and, for schemes other than http, https and about, in its frames
+  // (Android's WebView skips those); the patch refuses the schemes the view does not
+  // allow before the JavaScript thread is asked, which allows the load when slow to answer.
+  it.each([
+    ['https://app.example/lumora-mobile/#/home', true],
+    ['http://127.0.0.1:8080/files/report.pdf', true],
+    ['about:blank', true],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['javascript:alert(1)', false],
+    ['file:///data/data/com.lumora.mobile/shared_prefs/x.xml', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['weixin://dl/business', false],
+    ['blob:https://app.example/1', false],
+    ['about:srcdoc', false],
+  ])('%s: allowed %s', (url, allowed) => {
+    const controller = webViewPort.createController();
+    controller.loadRequest('https://app.example/lumora-mobile/');
+    render(createElement(webViewPort.WebViewWidget, { controller }));
+    expect(props().allowedNavigationSchemes).toEqual(['http', 'https']);
+    const ask = props().onShouldStartLoadWithRequest as unknown as (request: { url: string }) => boolean;
+    expect(ask({ url })).toBe(allowed);
+  });
+});
