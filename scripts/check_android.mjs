@@ -23,6 +23,7 @@ import {
   checkManifest,
   checkPackageId,
   checkReleaseSigning,
+  checkVendorEntries,
   declaredPermissions,
   usedPermissions,
 } from './android_checks/manifest_check.mjs';
@@ -203,6 +204,26 @@ try {
     const manifest = (await XML.parseXMLAsync(read('src/main/AndroidManifest.xml'))).manifest;
     record(checkPackageId(read('build.gradle'), appJson.android.package));
     record(checkReleaseSigning(read('build.gradle')));
+    const packageId = appJson.android.package;
+    const qqLibs = path.join(copy, 'modules/lumora-qq/android/libs');
+    record(
+      checkVendorEntries(manifest, {
+        packageId,
+        wechatAppId: process.env.EXPO_PUBLIC_WECHAT_APP_ID || devDefaults.EXPO_PUBLIC_WECHAT_APP_ID,
+        qqAppId: process.env.EXPO_PUBLIC_QQ_APP_ID || devDefaults.EXPO_PUBLIC_QQ_APP_ID,
+        qqSdk: readdirSync(qqLibs).some((name) => name.endsWith('.jar')),
+      }),
+    );
+    const entrySource = path.join(
+      copy,
+      'android/app/src/main/java',
+      ...packageId.split('.'),
+      'wxapi/WXEntryActivity.kt',
+    );
+    const written = statSync(entrySource, { throwIfNoEntry: false }) ? readFileSync(entrySource, 'utf8') : '';
+    if (written.includes('class WXEntryActivity : WechatEntryActivity()'))
+      verified.push(`${path.relative(copy, entrySource)} written by plugins/with_wechat.js`);
+    else failures.push(`${path.relative(copy, entrySource)} was not written by plugins/with_wechat.js`);
 
     const libraryPermissions = new Map();
     const expoModules = JSON.parse(
@@ -215,6 +236,11 @@ try {
         'autolinking',
       ).output,
     );
+    const linked = new Set(expoModules.modules.map((m) => m.packageName));
+    for (const local of readdirSync(path.join(root, 'modules'))) {
+      if (linked.has(local)) verified.push(`modules/${local} is autolinked`);
+      else failures.push(`modules/${local} is not autolinked (expo-modules-autolinking resolve)`);
+    }
     const dirs = [
       ...expoModules.modules.flatMap((m) => m.projects.map((p) => [m.packageName, p.sourceDir])),
       ...Object.entries(nativeModules.dependencies).map(([n, d]) => [n, d.platforms?.android?.sourceDir]),
