@@ -9,6 +9,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'packages/*/dist/*',
       'dist-e2e/*',
       'dist-bench-empty/*',
       '.scratch/*',
