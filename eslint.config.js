@@ -44,6 +44,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // It imports the built package, which a fresh checkout lacks; its own type check proves the import.
+    files: ['packages/*/example/**'],
+    rules: { 'import/no-unresolved': 'off' },
+  },
+  {
     // Tests load fresh module copies (a new process) with require.
     files: ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -7,14 +7,11 @@ type Listener = (args: readonly unknown[]) => void;
 
 interface Hook {
   listeners: Set<Listener>;
-  /** The page's own function: the one it had defined, or one it assigns later. */
+  /** The page's own function when the first subscription came, called first. */
   own: unknown;
-  /** What the page had before: restored as it was when the page assigned nothing since. */
-  original: PropertyDescriptor | undefined;
-  initial: unknown;
+  /** Whether the page had the property at all: if not, it goes again. */
+  had: boolean;
   relay: (...args: unknown[]) => unknown;
-  /** Installed as a getter and setter, so that the page's later assignments are kept too. */
-  accessor: boolean;
 }
 
 const hooks = new Map<string, Hook>();
@@ -26,13 +23,14 @@ function report(error: unknown): void {
 }
 
 function install(name: string): Hook {
-  const original = Object.getOwnPropertyDescriptor(scope, name);
+  const descriptor = Object.getOwnPropertyDescriptor(scope, name);
+  if (descriptor && !descriptor.writable && !descriptor.set) {
+    throw new BridgeError(`the page function ${name} is read-only on this page`);
+  }
   const hook: Hook = {
     listeners: new Set(),
     own: scope[name],
-    original,
-    initial: scope[name],
-    accessor: original === undefined || original.configurable === true,
+    had: descriptor !== undefined,
     // One failing function must not keep the others from their call.
     relay(this: unknown, ...args: unknown[]): unknown {
       let result: unknown;
@@ -53,51 +51,27 @@ function install(name: string): Hook {
       return result;
     },
   };
-  if (hook.accessor) {
-    Object.defineProperty(scope, name, {
-      configurable: true,
-      enumerable: true,
-      get: () => hook.relay,
-      set: (value: unknown) => {
-        hook.own = value;
-      },
-    });
-  } else if (original?.writable) {
-    // A top-level `var` or function declaration: its property cannot be redefined, only replaced.
-    scope[name] = hook.relay;
-  } else {
-    throw new BridgeError(`the page function ${name} is read-only on this page`);
-  }
+  scope[name] = hook.relay;
   hooks.set(name, hook);
   return hook;
 }
 
 function uninstall(name: string, hook: Hook): void {
   hooks.delete(name);
-  if (!hook.accessor) {
-    if (scope[name] === hook.relay) scope[name] = hook.own;
-    return;
-  }
-  if (hook.own === hook.initial) {
-    if (hook.original) Object.defineProperty(scope, name, hook.original);
-    else delete scope[name];
-  } else {
-    Object.defineProperty(scope, name, {
-      configurable: true,
-      enumerable: true,
-      writable: true,
-      value: hook.own,
-    });
-  }
+  // A function the page put in place since, chaining ours or not, stays; ours then only passes calls on.
+  if (scope[name] !== hook.relay) return;
+  if (hook.had) scope[name] = hook.own;
+  else delete scope[name];
 }
 
 /**
  * Calls `listener` with the arguments of every call the app makes to the page function `name`,
- * after the page's own function of that name, which keeps being called.
+ * after the page's own function of that name, which keeps being called. A function the page
+ * assigns later replaces this one unless it calls the one it found, as chaining code does.
  */
 export function listen(name: string, listener: Listener): Unsubscribe {
   const hook = hooks.get(name) ?? install(name);
-  // A listener of its own for each subscription, so the same function may subscribe twice.
+  // An entry of its own for each subscription, so the same function may subscribe twice.
   const entry: Listener = (args) => listener(args);
   hook.listeners.add(entry);
   return () => {

@@ -1,6 +1,7 @@
 import {
   BridgeError,
   onBackKey,
+  onGallery,
   onPhoto,
   onPlayTime,
   onQrCode,
@@ -40,18 +41,38 @@ describe('page functions', () => {
     stop();
     expect(order).toEqual(['own AAAA false', 'client AAAA', 'own BBBB true', 'client BBBB']);
     expect(scope.onTakePhoto).toBe(own);
-    expect(Object.getOwnPropertyDescriptor(globalThis, 'onTakePhoto')).toMatchObject({ writable: true });
   });
 
-  it('keeps a function the page assigns later, and leaves it in place on unsubscribe', () => {
+  it('keeps working under a function the page assigns later that chains the one it found', () => {
     const got: string[] = [];
     const stop = onQrCode((text) => got.push(`client ${text}`));
-    const late = (text: string) => got.push(`late ${text}`);
+    const found = scope.FlutterOnReceiveQrCodeResult as (text: string) => void;
+    const late = (text: string) => {
+      got.push(`late ${text}`);
+      found(text);
+    };
     scope.FlutterOnReceiveQrCodeResult = late;
-    appCalls('FlutterOnReceiveQrCodeResult', 'https://host/a?b=1');
+    appCalls('FlutterOnReceiveQrCodeResult', 'a');
     stop();
-    expect(got).toEqual(['late https://host/a?b=1', 'client https://host/a?b=1']);
+    appCalls('FlutterOnReceiveQrCodeResult', 'b');
+    expect(got).toEqual(['late a', 'client a', 'late b']);
     expect(scope.FlutterOnReceiveQrCodeResult).toBe(late);
+  });
+
+  it('saves and puts back, as a page does around one call, without calling anything twice', () => {
+    const got: string[] = [];
+    scope.onTakePhoto = (base64: string) => got.push(`own ${base64}`);
+    const stop = onPhoto((base64) => got.push(`client ${base64}`));
+    const saved = scope.onTakePhoto as (base64: string) => void;
+    scope.onTakePhoto = (base64: string) => {
+      got.push(`once ${base64}`);
+      scope.onTakePhoto = saved;
+      saved(base64);
+    };
+    appCalls('onTakePhoto', 'A');
+    appCalls('onTakePhoto', 'B');
+    stop();
+    expect(got).toEqual(['once A', 'own A', 'client A', 'own B', 'client B']);
   });
 
   it('serves several subscriptions; each ends on its own, once', () => {
@@ -86,7 +107,7 @@ describe('page functions', () => {
     expect(reported.map((e) => (e as Error).message)).toEqual(['own', 'first']);
   });
 
-  it('replaces one declared with var at the top of a script, and puts it back', () => {
+  it('replaces one declared at the top of a script, which cannot be deleted, and puts it back', () => {
     const own = jest.fn();
     Object.defineProperty(globalThis, 'flutterGestureReturnCallback', {
       value: own,
@@ -100,6 +121,13 @@ describe('page functions', () => {
     stop();
     expect([own.mock.calls.length, back.mock.calls.length]).toEqual([1, 1]);
     expect(scope.flutterGestureReturnCallback).toBe(own);
+  });
+
+  it('refuses a read-only one, installing nothing', () => {
+    Object.defineProperty(globalThis, 'onTakeGallery', { value: () => undefined, writable: false });
+    expect(() => onGallery(() => undefined)).toThrow(
+      'the page function onTakeGallery is read-only on this page',
+    );
   });
 });
 
