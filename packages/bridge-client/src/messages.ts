@@ -44,25 +44,28 @@ export interface VideoQuery {
 const UPLOAD_TYPES = ['image', 'video', 'audio', 'custom'] as const;
 const VIDEO_KEYS = ['ali_vid', 'last_time', 'total_time', 'vid', 'section_id', 'book_id'] as const;
 
-function uploadMessage(value: UploadOptions): string {
-  const o = options('uploadFiles', 'options', value, ['type', 'allowMultiple', 'allowedExtensions']);
-  const request: Record<string, unknown> = {};
-  if (o.allowMultiple !== undefined)
-    request.allowMultiple = flag('uploadFiles', 'allowMultiple', o.allowMultiple);
-  if (o.type !== undefined) request.type = oneOf('uploadFiles', 'type', o.type, UPLOAD_TYPES);
-  if (request.type === 'custom' || o.allowedExtensions !== undefined) {
-    if (request.type !== 'custom')
-      refuse('uploadFiles', 'allowedExtensions', 'left out unless type is "custom"', o.allowedExtensions);
-    const extensions = textList('uploadFiles', 'allowedExtensions', o.allowedExtensions);
-    if (extensions.length === 0 || extensions.some((e) => e === '' || e.startsWith('.'))) {
-      refuse(
+function uploadExtensions(value: unknown): string[] {
+  const extensions = textList('uploadFiles', 'allowedExtensions', value);
+  return extensions.length > 0 && extensions.every((e) => e !== '' && !e.startsWith('.'))
+    ? extensions
+    : refuse(
         'uploadFiles',
         'allowedExtensions',
         'a list of extensions without the dot, not empty',
         extensions,
       );
-    }
-    request.allowedExtensions = extensions;
+}
+
+function uploadMessage(value: UploadOptions): string {
+  const o = options('uploadFiles', 'options', value, ['type', 'allowMultiple', 'allowedExtensions']);
+  const request: Record<string, unknown> = {};
+  if (o.allowMultiple !== undefined) {
+    request.allowMultiple = flag('uploadFiles', 'allowMultiple', o.allowMultiple);
+  }
+  if (o.type !== undefined) request.type = oneOf('uploadFiles', 'type', o.type, UPLOAD_TYPES);
+  if (request.type === 'custom') request.allowedExtensions = uploadExtensions(o.allowedExtensions);
+  else if (o.allowedExtensions !== undefined) {
+    refuse('uploadFiles', 'allowedExtensions', 'left out unless type is "custom"', o.allowedExtensions);
   }
   return JSON.stringify(request);
 }

@@ -1,5 +1,5 @@
 import * as client from '../src/index.ts';
-import { appPage, BridgeError, inApp } from '../src/index.ts';
+import { appPage, BridgeError, hasChannel, inApp } from '../src/index.ts';
 import { showPage } from './fake_app.ts';
 
 type AnyCall = (...args: unknown[]) => unknown;
@@ -10,6 +10,10 @@ describe('where the page runs', () => {
     const shown = showPage(page);
     try {
       expect([inApp(), appPage()]).toEqual([true, page]);
+      expect([hasChannel('FlutterJump2Login'), hasChannel('FlutterDownload')]).toEqual([
+        page === 'root' || page === 'video',
+        page === 'root',
+      ]);
     } finally {
       shown.leave();
     }
