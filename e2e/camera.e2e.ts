@@ -1,5 +1,8 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
+import { compareInk } from './camera_ink';
 import { deviceValue, openStudentWebApp, pageCalls, setDevice } from './camera_support';
 import { plainToast, postFromPage, routeStack } from './support';
 
@@ -40,6 +43,34 @@ async function openCapture(page: Page, frame: Frame): Promise<void> {
     )
     .toBeGreaterThanOrEqual(2);
   await expect(page.getByTestId('camera-starting')).toBeHidden();
+}
+
+/** Draws sample questions with "换一题" until the one starting with `prefix` shows. */
+async function showSample(page: Page, prefix: string): Promise<void> {
+  const question = page.getByTestId('sample-question');
+  for (let i = 0; i < 60 && !(await question.innerText()).startsWith(prefix); i++) {
+    await page.getByTestId('dialog_eg').getByText('换一题').click();
+  }
+  expect(await question.innerText(), `no sample question ${prefix} in 60 draws`).toMatch(
+    new RegExp(`^${prefix}`),
+  );
+}
+
+/** Opens the capture screen held as given, captures sample question 3 and returns its PNG in Base64. */
+async function captureSample(page: Page, frame: Frame, orientation: string): Promise<string> {
+  const before = (await pageCalls(frame)).length;
+  await openCapture(page, frame);
+  await setDevice(page, `physicalOrientation = '${orientation}'`);
+  const sideways = orientation.startsWith('landscape');
+  await expect(page.getByTestId(sideways ? 'camera-guide-sideways' : 'camera-guide-upright')).toBeVisible();
+  await page.getByRole('button', { name: '示例' }).click();
+  await expect(page.getByTestId(sideways ? 'sample-card-sideways' : 'sample-card-upright')).toBeVisible();
+  await showSample(page, '3.');
+  await page.getByRole('button', { name: '拍照' }).click();
+  await expect.poll(() => pageCalls(frame)).toHaveLength(before + 1);
+  const call = (await pageCalls(frame))[before]!;
+  await setDevice(page, "physicalOrientation = 'portraitUp'");
+  return (JSON.parse(argumentOf(call, 'onRecordPlayTime')) as { imgBase64: string }).imgBase64;
 }
 
 test.describe('question capture', () => {
@@ -110,6 +141,33 @@ test.describe('question capture', () => {
     });
     await setDevice(page, "physicalOrientation = 'portraitUp'");
   });
+
+  for (const [orientation, width, height] of [
+    ['landscapeLeft', 390, 844],
+    ['landscapeRight', 360, 640],
+  ] as const) {
+    test(`held ${orientation} on ${width} x ${height}: the capture shows the upright capture's text, sharp`, async ({
+      page,
+    }) => {
+      const frame = await openStudentWebApp(page);
+      await setDevice(page, `setScreen(${width}, ${height})`);
+      const upright = await captureSample(page, frame, 'portraitUp');
+      const sideways = await captureSample(page, frame, orientation);
+      // Kept for looking at.
+      mkdirSync('test-results/screens', { recursive: true });
+      for (const [name, png] of [
+        ['upright', upright],
+        [orientation, sideways],
+      ]) {
+        writeFileSync(`test-results/screens/sample-${name}-${width}.png`, Buffer.from(png!, 'base64'));
+      }
+      const ink = await compareInk(page, upright, sideways);
+      expect(ink.similarity).toBeGreaterThan(0.9);
+      expect(ink.turnedSimilarity).toBeLessThan(0.5);
+      expect(ink.aspect[1]).toBeCloseTo(ink.aspect[0], 1);
+      expect(ink.solidShare[1]).toBeGreaterThan(0.9 * ink.solidShare[0]);
+    });
+  }
 
   test('close: no page call, the app back in portrait', async ({ page }) => {
     const frame = await openStudentWebApp(page);
