@@ -3,7 +3,6 @@ import { useEffect, useImperativeHandle, useRef, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { device } from '@/platform/web_device/device_state';
-import { scanVideo } from './code_reader.web';
 import { useCameraPermission } from './start_permission';
 import type { CameraPort, CameraPreviewProps } from './types';
 
@@ -43,7 +42,18 @@ function Preview({
     if (!granted || !scanning) return;
     const video = (box.current as unknown as HTMLElement | null)?.querySelector('video');
     if (!video) return;
-    return scanVideo(video, (capture) => codesRef.current?.(capture));
+    let live = true;
+    let stop: (() => void) | undefined;
+    // The reader and its wasm load when a scanner opens, not with the app.
+    import('./reader_wasm.web')
+      .then(({ startReader }) => {
+        if (live) stop = startReader(video, (capture) => codesRef.current?.(capture));
+      })
+      .catch((error: unknown) => console.warn(`code reader did not load: ${String(error)}`));
+    return () => {
+      live = false;
+      stop?.();
+    };
   }, [granted, scanning]);
 
   return (
