@@ -128,3 +128,27 @@ export function compareInk(page: Page, first: string, second: string): Promise<I
     [first, second] as const,
   );
 }
+
+/** The centre of a PNG's near-black pixels, as fractions of its width and height. */
+export function inkCentre(page: Page, png: string): Promise<{ x: number; y: number }> {
+  return page.evaluate(async (base64) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${base64}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
+    let [n, sx, sy] = [0, 0, 0];
+    for (let i = 0; i < width * height; i++) {
+      if (0.299 * data[4 * i]! + 0.587 * data[4 * i + 1]! + 0.114 * data[4 * i + 2]! >= 50) continue;
+      n++;
+      sx += i % width;
+      sy += Math.floor(i / width);
+    }
+    if (n === 0) throw new Error('nothing dark in the picture');
+    return { x: sx / n / width, y: sy / n / height };
+  }, png);
+}

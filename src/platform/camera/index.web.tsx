@@ -3,6 +3,7 @@ import { useEffect, useImperativeHandle, useRef, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { device } from '@/platform/web_device/device_state';
+import { mirrorOnlyFrontCamera } from './mirror.web';
 import { useCameraPermission } from './start_permission';
 import type { CameraPort, CameraPreviewProps } from './types';
 
@@ -37,6 +38,11 @@ function Preview({
     device.setCameraTorch(granted && torch);
   }, [granted, torch]);
   useEffect(() => () => device.setCameraTorch(false), []);
+
+  useEffect(() => {
+    const video = (box.current as unknown as HTMLElement | null)?.querySelector('video');
+    return granted && video ? mirrorOnlyFrontCamera(video) : undefined;
+  }, [granted]);
 
   useEffect(() => {
     if (!granted || !scanning) return;
