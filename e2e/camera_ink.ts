@@ -18,20 +18,12 @@ export interface InkComparison {
  * Decodes two PNGs in the page and compares the ink of their text regions (the
  * bounding boxes of what is drawn), the second scaled onto the first.
  */
-export function compareInk(page: Page, first: string, second: string): Promise<InkComparison> {
+export async function compareInk(page: Page, first: string, second: string): Promise<InkComparison> {
+  await installDecoder(page);
   return page.evaluate(
     async ([a, b]) => {
       const GRID = 4;
-      async function load(base64: string): Promise<HTMLCanvasElement> {
-        const image = new Image();
-        image.src = `data:image/png;base64,${base64}`;
-        await image.decode();
-        const canvas = document.createElement('canvas');
-        canvas.width = image.naturalWidth;
-        canvas.height = image.naturalHeight;
-        canvas.getContext('2d')!.drawImage(image, 0, 0);
-        return canvas;
-      }
+      const load = (base64: string) => (window as unknown as Decoder).pictureCanvas(base64, 'image/png');
       // Darkness 0..1 of each pixel over white.
       function ink(canvas: HTMLCanvasElement): Float32Array {
         const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
@@ -129,26 +121,49 @@ export function compareInk(page: Page, first: string, second: string): Promise<I
   );
 }
 
-/** The centre of a PNG's near-black pixels, as fractions of its width and height. */
-export function inkCentre(page: Page, png: string): Promise<{ x: number; y: number }> {
-  return page.evaluate(async (base64) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${base64}`;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.naturalWidth;
-    canvas.height = image.naturalHeight;
-    const context = canvas.getContext('2d')!;
-    context.drawImage(image, 0, 0);
-    const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
-    let [n, sx, sy] = [0, 0, 0];
-    for (let i = 0; i < width * height; i++) {
-      if (0.299 * data[4 * i]! + 0.587 * data[4 * i + 1]! + 0.114 * data[4 * i + 2]! >= 50) continue;
-      n++;
-      sx += i % width;
-      sy += Math.floor(i / width);
-    }
-    if (n === 0) throw new Error('nothing dark in the picture');
-    return { x: sx / n / width, y: sy / n / height };
-  }, png);
+/** The centre of a picture's near-black pixels, as fractions of its width and height. */
+export async function inkCentre(
+  page: Page,
+  picture: string,
+  type = 'image/png',
+): Promise<{ x: number; y: number }> {
+  await installDecoder(page);
+  return page.evaluate(
+    async ({ picture, type }) => {
+      const canvas = await (window as unknown as Decoder).pictureCanvas(picture, type);
+      const { data, width, height } = canvas
+        .getContext('2d')!
+        .getImageData(0, 0, canvas.width, canvas.height);
+      let [n, sx, sy] = [0, 0, 0];
+      for (let i = 0; i < width * height; i++) {
+        if (0.299 * data[4 * i]! + 0.587 * data[4 * i + 1]! + 0.114 * data[4 * i + 2]! >= 50) continue;
+        n++;
+        sx += i % width;
+        sy += Math.floor(i / width);
+      }
+      if (n === 0) throw new Error('nothing dark in the picture');
+      return { x: sx / n / width, y: sy / n / height };
+    },
+    { picture, type },
+  );
+}
+
+interface Decoder {
+  pictureCanvas(base64: string, type: string): Promise<HTMLCanvasElement>;
+}
+
+/** Gives the page `pictureCanvas`: a picture in Base64 decoded onto a canvas of its size. */
+function installDecoder(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    (window as unknown as Decoder).pictureCanvas = async (base64, type) => {
+      const image = new Image();
+      image.src = `data:${type};base64,${base64}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      canvas.getContext('2d', { willReadFrequently: true })!.drawImage(image, 0, 0);
+      return canvas;
+    };
+  });
 }

@@ -49,20 +49,6 @@ function coveredAt(shown: Shown, point: { x: number; y: number }, mirrored: bool
   return { x: mirrored ? 1 - x : x, y };
 }
 
-/** The JPEG's dark centre, as fractions of it. */
-async function photoCentre(page: Page, jpeg: string): Promise<{ x: number; y: number }> {
-  const png = await page.evaluate(async (base64) => {
-    const image = new Image();
-    image.src = `data:image/jpeg;base64,${base64}`;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    [canvas.width, canvas.height] = [image.naturalWidth, image.naturalHeight];
-    canvas.getContext('2d')!.drawImage(image, 0, 0);
-    return canvas.toDataURL('image/png').slice('data:image/png;base64,'.length);
-  }, jpeg);
-  return inkCentre(page, png);
-}
-
 /**
  * The capture screen's preview and the scanner's show the code where the photo has it,
  * mirrored exactly when the camera faces the user.
@@ -80,7 +66,8 @@ async function expectPreviewsLikePhoto(page: Page, mirrored: boolean): Promise<v
   const capture = await shownBy(page, 'route:/camera');
   await page.getByRole('button', { name: '拍照' }).click();
   await expect.poll(() => pageCalls(frame)).toHaveLength(1);
-  const photo = await photoCentre(page, (await pageCalls(frame))[0]!.replace(/^onTakeQuestion\(|\)$/g, ''));
+  const jpeg = (await pageCalls(frame))[0]!.replace(/^onTakeQuestion\(|\)$/g, '');
+  const photo = await inkCentre(page, jpeg, 'image/jpeg');
   // The frame has the code left of its middle; the photo is never mirrored.
   expect(photo.x).toBeLessThan(0.5);
 
