@@ -252,6 +252,53 @@ test.describe('gallery and system camera', () => {
   });
 });
 
+test.describe('a camera that cannot start', () => {
+  for (const [how, setUp, answer, blocked] of [
+    ['refused at the prompt', "setPermission('camera', 'ask')", 'answerPrompt(false)', false],
+    [
+      'refused for good at the prompt',
+      "setPermission('camera', 'ask')",
+      'answerPrompt(false, { forGood: true })',
+      true,
+    ],
+    ['blocked earlier', "setPermission('camera', 'blocked')", undefined, true],
+    ['missing', "setPermission('camera', 'granted')", undefined, false],
+  ] as const) {
+    test(`${how}: the preview says so${blocked ? ', with the way to the settings' : ''}; the gallery still works`, async ({
+      page,
+    }) => {
+      if (how === 'missing') {
+        await page.addInitScript(() => {
+          navigator.mediaDevices.getUserMedia = () =>
+            Promise.reject(new DOMException('Requested device not found', 'NotFoundError'));
+        });
+      }
+      const frame = await openStudentWebApp(page);
+      await setDevice(page, setUp);
+      await postFromPage(frame, 'FlutterQuestion', '');
+      await expect.poll(() => routeStack(page)).toEqual(['/root', '/camera']);
+      if (answer) {
+        await expect(page.getByTestId('device-permission-prompt')).toBeVisible();
+        await setDevice(page, answer);
+      }
+      const camera = page.getByTestId('camera-page');
+      await expect(camera.getByText(CAMERA_REFUSED)).toBeVisible();
+      await expect(page.getByTestId('camera-starting')).toBeHidden();
+      const settings = camera.getByRole('button', { name: '去设置' });
+      if (blocked) {
+        await settings.click();
+        await expect.poll(() => deviceValue(page, 'settingsOpened')).toBe(1);
+      } else {
+        await expect(settings).toHaveCount(0);
+      }
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: '相册' }).click();
+      await (await chooser).setFiles({ name: 'q.png', mimeType: 'image/png', buffer: PIXEL_PNG });
+      await expect.poll(() => pageCalls(frame)).toEqual([`onTakeQuestion(${PIXEL_PNG.toString('base64')})`]);
+    });
+  }
+});
+
 /** The sample text ends before the "换一题" button, along the way the text reads. */
 async function expectTextClearOfButton(page: Page, sideways: boolean): Promise<void> {
   const text = (await page.getByTestId('sample-question').boundingBox())!;

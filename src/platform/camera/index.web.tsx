@@ -1,38 +1,21 @@
-import { CameraView } from 'expo-camera';
-import { useEffect, useImperativeHandle, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { device } from '@/platform/web_device/device_state';
+import { useBackCamera } from './back_camera';
 import { mirrorOnlyFrontCamera } from './mirror.web';
-import { useCameraPermission } from './start_permission';
 import type { CameraPort, CameraPreviewProps } from './types';
 
 /** The browser's camera (getUserMedia through expo-camera), its torch shown on the simulated device. */
-function Preview({
-  style,
-  torch,
-  onStarted,
-  onStartFailed,
-  onCodes,
-  handleRef,
-}: CameraPreviewProps): ReactNode {
-  const camera = useRef<CameraView>(null);
+function Preview(props: CameraPreviewProps): ReactNode {
+  const { style, torch, onCodes } = props;
   const box = useRef<View>(null);
-  const granted = useCameraPermission(onStartFailed);
+  const { granted, view } = useBackCamera(props);
   const codesRef = useRef(onCodes);
   useEffect(() => {
     codesRef.current = onCodes;
   }, [onCodes]);
   const scanning = onCodes !== undefined;
-
-  useImperativeHandle(handleRef, () => ({
-    async takePicture() {
-      const view = camera.current;
-      if (!view) throw new Error('the camera has not started');
-      const photo = await view.takePictureAsync({ quality: 0.92, imageType: 'jpg' });
-      return { uri: photo.uri, mimeType: 'image/jpeg' };
-    },
-  }));
 
   useEffect(() => {
     device.setCameraTorch(granted && torch);
@@ -64,17 +47,7 @@ function Preview({
 
   return (
     <View ref={box} style={style}>
-      {granted && (
-        <CameraView
-          ref={camera}
-          style={{ flex: 1 }}
-          facing="back"
-          mute
-          enableTorch={torch}
-          onCameraReady={onStarted}
-          onMountError={(event) => onStartFailed(new Error(event.message))}
-        />
-      )}
+      {view}
     </View>
   );
 }
