@@ -28,6 +28,13 @@ function pngSize(base64: string): { width: number; height: number } {
 
 const CAMERA_REFUSED = '需要相机权限才能拍照，请在设置中授予权限';
 
+/** Waits until no turn or fade runs, so a screenshot shows where things come to rest. */
+async function turnsDone(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
+    .toBe(0);
+}
+
 /** A screenshot of the simulated phone, for looking at. */
 async function shoot(page: Page, name: string): Promise<void> {
   await page.getByTestId('device-phone').screenshot({ path: `test-results/screens/${name}.png` });
@@ -335,7 +342,34 @@ test.describe('looks', () => {
       await setDevice(page, "physicalOrientation = 'landscapeLeft'");
       await expect(page.getByTestId('sample-card-sideways')).toBeVisible();
       await expectTextClearOfButton(page, true);
+      await turnsDone(page);
       await shoot(page, `capture-sideways-${width}`);
+      await page.getByLabel('dialog mask').click({ position: { x: 5, y: 5 } });
+      await expect(page.getByTestId('camera-guide-sideways')).toBeVisible();
+      await shoot(page, `capture-sideways-guide-${width}`);
+    });
+
+    test(`a refused camera on ${width} x ${height}: the words and "去设置" inside the preview, clear of the controls`, async ({
+      page,
+    }) => {
+      const frame = await openStudentWebApp(page);
+      await setDevice(page, `setScreen(${width}, ${height})`);
+      await setDevice(page, "setPermission('camera', 'blocked')");
+      await postFromPage(frame, 'FlutterQuestion', '');
+      const words = page.getByTestId('camera-page').getByText(CAMERA_REFUSED);
+      await expect(words).toBeVisible();
+      const settings = page.getByRole('button', { name: '去设置' });
+      const bar = (await page.getByTestId('camera-bottom-bar').boundingBox())!;
+      const phone = (await page.getByTestId('camera-page').boundingBox())!;
+      const top = (await page.getByRole('button', { name: '关闭' }).boundingBox())!;
+      for (const box of [(await words.boundingBox())!, (await settings.boundingBox())!]) {
+        expect(box.x).toBeGreaterThanOrEqual(phone.x);
+        expect(box.x + box.width).toBeLessThanOrEqual(phone.x + phone.width);
+        expect(box.y).toBeGreaterThanOrEqual(top.y + top.height);
+        expect(box.y + box.height).toBeLessThanOrEqual(bar.y);
+      }
+      expect((await settings.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+      await shoot(page, `capture-refused-${width}`);
     });
   }
 });

@@ -39,6 +39,11 @@ test.describe('QR code scanner', () => {
       await setDevice(page, "setPermission('camera', 'granted')");
       await postFromPage(frame, 'FlutterScanQrCode', '');
       await expect(page.getByTestId('qr-scan-line')).toBeVisible();
+      await expect
+        .poll(() =>
+          page.locator('[data-testid="qr-scanner"] video').evaluate((v: HTMLVideoElement) => v.readyState),
+        )
+        .toBeGreaterThanOrEqual(2);
       await page.getByTestId('device-phone').screenshot({ path: 'test-results/screens/qr-scanner-360.png' });
       if (how === 'the back key') await setDevice(page, 'pressBack()');
       else await page.getByRole('button', { name: '返回' }).click();
