@@ -5,6 +5,14 @@ export interface PressState {
   pressed: boolean;
 }
 
+/** Reach beyond a view's edges, in logical pixels. */
+export interface Insets {
+  top?: number;
+  left?: number;
+  bottom?: number;
+  right?: number;
+}
+
 export interface PressableProps {
   onPress?: () => void;
   disabled?: boolean;
@@ -12,8 +20,10 @@ export interface PressableProps {
   accessibilityRole?: 'button' | 'checkbox' | 'radio' | 'link';
   accessibilityLabel?: string;
   'aria-checked'?: boolean;
-  /** Extra reach around the view, on a touch screen. */
-  hitSlop?: number;
+  /** A toggle button's state: on while true. */
+  'aria-pressed'?: boolean;
+  /** Extra reach around the view, so a small control still takes a 48 dp tap. */
+  hitSlop?: number | Insets;
   testID?: string;
   children?: ReactNode;
 }
@@ -40,6 +50,8 @@ export interface ImageProps {
 export interface ActivityIndicatorProps {
   color?: string;
   size?: 'small' | 'large';
+  /** What is loading, for the screen reader. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 

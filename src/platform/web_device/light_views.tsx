@@ -22,7 +22,8 @@ export interface PressableProps {
   accessibilityRole?: 'button' | 'checkbox' | 'radio' | 'link';
   accessibilityLabel?: string;
   'aria-checked'?: boolean;
-  hitSlop?: number;
+  'aria-pressed'?: boolean;
+  hitSlop?: number | { top?: number; left?: number; bottom?: number; right?: number };
   testID?: string;
   children?: ReactNode;
 }
@@ -46,10 +47,29 @@ export interface ImageProps {
 export interface ActivityIndicatorProps {
   color?: string;
   size?: 'small' | 'large';
+  accessibilityLabel?: string;
   testID?: string;
 }
 
-/** Pressed by a click or by Enter or Space while focused; the innermost one takes the press. */
+/** The reach of a hit slop beyond each edge, as a view laid under the control's content. */
+function slopStyle(hitSlop: PressableProps['hitSlop']): ViewStyle | undefined {
+  if (hitSlop === undefined) return undefined;
+  const each =
+    typeof hitSlop === 'number' ? { top: hitSlop, left: hitSlop, bottom: hitSlop, right: hitSlop } : hitSlop;
+  return {
+    position: 'absolute',
+    top: -(each.top ?? 0),
+    left: -(each.left ?? 0),
+    bottom: -(each.bottom ?? 0),
+    right: -(each.right ?? 0),
+  };
+}
+
+/**
+ * Pressed by a click or by Enter or Space while focused; the innermost one takes the press. A hit
+ * slop is a view of its own under the content, reaching past the edges: a click on it is the
+ * control's, and a later neighbour drawn over it takes its own clicks, as on the phone.
+ */
 function WebPressable({
   onPress,
   disabled,
@@ -59,7 +79,7 @@ function WebPressable({
   children,
   ...rest
 }: PressableProps): ReactNode {
-  void hitSlop; // a pointer needs no extra reach
+  const slop = slopStyle(hitSlop);
   const [pressed, setPressed] = useState(false);
   const press = disabled ? undefined : onPress;
   const resolved = typeof style === 'function' ? style({ pressed }) : style;
@@ -90,6 +110,10 @@ function WebPressable({
       onMouseUp={up}
       onMouseLeave={up}
     >
+      {slop && (
+        // @ts-expect-error react-native-web's data attributes: tests find the reach by it
+        <View style={slop} dataSet={{ hitSlop: 'true' }} />
+      )}
       {children}
     </View>
   );
@@ -195,6 +219,7 @@ const spinnerSize = { small: 20, large: 36 } as const;
 function WebActivityIndicator({
   color = '#999999',
   size = 'small',
+  accessibilityLabel,
   testID,
 }: ActivityIndicatorProps): ReactNode {
   const side = spinnerSize[size];
@@ -202,6 +227,7 @@ function WebActivityIndicator({
   return (
     <View
       accessibilityRole="progressbar"
+      accessibilityLabel={accessibilityLabel}
       testID={testID}
       style={[base.spinner, { width: side, height: side }]}
     >
