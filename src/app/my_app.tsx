@@ -40,14 +40,17 @@ const loadingLook = perCanvasSize((s) =>
   }),
 );
 
-function buildCustomLoadingWidget(message: string, detail?: string): ReactNode {
+// The spinner carries the message for the reader; a figure it hears elsewhere is not read twice.
+function buildCustomLoadingWidget(message: string, detail?: string, spokenApart = false): ReactNode {
   const look = loadingLook();
   return (
     <View style={look.box}>
-      <ActivityIndicator color="#FFFFFF" />
-      <Text style={look.message}>{message}</Text>
+      <ActivityIndicator color="#FFFFFF" accessibilityLabel={message === '' ? '加载中' : message} />
+      <Text style={look.message} aria-hidden>
+        {message}
+      </Text>
       {detail !== undefined && (
-        <Text style={look.detail} testID="loading-detail">
+        <Text style={look.detail} testID="loading-detail" aria-hidden={spokenApart}>
           {detail}
         </Text>
       )}

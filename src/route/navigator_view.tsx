@@ -2,7 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { createContext, Suspense, useContext, useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { DialogLayer } from '@/platform/overlay/overlay_host';
+import { DialogLayer, hasDialogs } from '@/platform/overlay/overlay_host';
+import { screenReader } from '@/platform/screen_reader';
 import type { Logic } from './logic';
 import { nav, type BackHandler, type Navigator, type RouteEntry } from './nav';
 
@@ -40,6 +41,21 @@ function Blank(): null {
   return null;
 }
 
+/** The page: out of the reader's and the keyboard's reach while a dialog is open over it. */
+const PageContent = observer(function PageContent({
+  entry,
+  children,
+}: {
+  entry: RouteEntry;
+  children: ReactNode;
+}) {
+  return (
+    <screenReader.Hideable hidden={hasDialogs(entry.key)} style={styles.fill}>
+      {children}
+    </screenReader.Hideable>
+  );
+});
+
 function RouteHost({
   navigator,
   entry,
@@ -57,10 +73,12 @@ function RouteHost({
         pointerEvents={visible ? 'auto' : 'none'}
         testID={`route:${entry.page.name}`}
       >
-        <Suspense fallback={null}>
-          <Page />
-          <PageReady navigator={navigator} entry={entry} />
-        </Suspense>
+        <PageContent entry={entry}>
+          <Suspense fallback={null}>
+            <Page />
+            <PageReady navigator={navigator} entry={entry} />
+          </Suspense>
+        </PageContent>
         <DialogLayer owner={entry.key} />
       </View>
     </RouteEntryContext.Provider>

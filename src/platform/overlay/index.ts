@@ -1,7 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
+import type { View } from 'react-native';
 
-import type { DialogHandle, LoadingOptions, Overlay, ToastOptions } from './types';
+import { screenReader } from '@/platform/screen_reader';
+import type { DialogHandle, DialogOptions, LoadingOptions, Overlay, ToastOptions } from './types';
 
 export const DEFAULT_TOAST_TIME = 2000;
 
@@ -16,6 +18,9 @@ export interface DialogEntry {
   id: number;
   node: ReactNode;
   dismissible: boolean;
+  label: string | undefined;
+  /** What the reader's focus was on when it opened: the focus goes back there when it closes. */
+  opener: View | undefined;
   handle: DialogHandle;
   /** The route it was opened over; undefined before any route exists. */
   owner: number | undefined;
@@ -26,6 +31,7 @@ export class OverlayStore implements Overlay {
   toast: ToastEntry | undefined = undefined;
   loading: string | undefined = undefined;
   loadingDetail: string | undefined = undefined;
+  loadingSpokenDetail: string | undefined = undefined;
   loadingHoldsBackKey = false;
   dialogs: DialogEntry[] = [];
   private nextId = 1;
@@ -37,6 +43,7 @@ export class OverlayStore implements Overlay {
       toast: observable.ref,
       loading: observable,
       loadingDetail: observable,
+      loadingSpokenDetail: observable,
       loadingHoldsBackKey: observable,
       dialogs: observable.shallow,
       showToast: action,
@@ -60,19 +67,18 @@ export class OverlayStore implements Overlay {
   showLoading(message = '', options: LoadingOptions = {}): void {
     this.loading = message;
     this.loadingDetail = options.detail;
+    this.loadingSpokenDetail = options.spokenDetail ?? options.detail;
     this.loadingHoldsBackKey = options.holdsBackKey ?? false;
   }
 
   dismissLoading(): void {
     this.loading = undefined;
     this.loadingDetail = undefined;
+    this.loadingSpokenDetail = undefined;
     this.loadingHoldsBackKey = false;
   }
 
-  showDialog(
-    build: (handle: DialogHandle) => ReactNode,
-    options: { dismissible?: boolean } = {},
-  ): Promise<unknown> {
+  showDialog(build: (handle: DialogHandle) => ReactNode, options: DialogOptions = {}): Promise<unknown> {
     return new Promise((resolve) => {
       const id = this.nextId++;
       const handle: DialogHandle = {
@@ -87,6 +93,8 @@ export class OverlayStore implements Overlay {
           id,
           node: build(handle),
           dismissible: options.dismissible ?? true,
+          label: options.label,
+          opener: screenReader.focused(),
           handle,
           owner: this.dialogOwner(),
         },

@@ -1,15 +1,46 @@
 import { observer } from 'mobx-react-lite';
 import { comparer, computed, reaction } from 'mobx';
-import { useSyncExternalStore, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { screenReader } from '@/platform/screen_reader';
 import { Pressable } from '@/platform/views';
-import { overlay } from './index';
+import { overlay, type DialogEntry } from './index';
 
 export interface OverlayLooks {
-  buildLoading(message: string, detail?: string): ReactNode;
+  /** `spokenApart`: the reader hears the detail elsewhere, less often than it is drawn. */
+  buildLoading(message: string, detail?: string, spokenApart?: boolean): ReactNode;
   buildToast(message: string): ReactNode;
 }
+
+/**
+ * A dialog as the reader meets it: named by its title, the focus moved onto it when it opens and
+ * given back to what had it when it closes; the keyboard's Tab goes round inside it.
+ */
+function DialogFrame({ dialog }: { dialog: DialogEntry }): ReactNode {
+  const frame = useRef<View>(null);
+  useEffect(() => {
+    screenReader.focus(frame.current);
+    return () => screenReader.focus(dialog.opener ?? null);
+  }, [dialog]);
+  return (
+    <screenReader.FocusTrap>
+      <View
+        ref={frame}
+        role="dialog"
+        aria-modal
+        aria-label={dialog.label}
+        style={styles.frame}
+        testID="overlay-dialog-frame"
+      >
+        {dialog.node}
+      </View>
+    </screenReader.FocusTrap>
+  );
+}
+
+/** Whether a dialog is open over the route: the page under it is then out of the reader's reach. */
+export const hasDialogs = (owner: number | undefined) => overlay.dialogsOf(owner).length > 0;
 
 /** The dialogs opened over one route (`owner`), drawn above it and below any later route. */
 export const DialogLayer = observer(function DialogLayer({
@@ -24,7 +55,7 @@ export const DialogLayer = observer(function DialogLayer({
         onPress={() => dialog.dismissible && dialog.handle.close()}
         accessibilityLabel="dialog backdrop"
       />
-      {dialog.node}
+      <DialogFrame dialog={dialog} />
     </View>
   ));
 });
@@ -32,11 +63,14 @@ export const DialogLayer = observer(function DialogLayer({
 interface LoadingShown {
   message: string;
   detail: string | undefined;
+  spokenDetail: string | undefined;
 }
 
 function loadingShown(): LoadingShown | undefined {
   const message = overlay.loading;
-  return message === undefined ? undefined : { message, detail: overlay.loadingDetail };
+  return message === undefined
+    ? undefined
+    : { message, detail: overlay.loadingDetail, spokenDetail: overlay.loadingSpokenDetail };
 }
 
 /**
@@ -95,8 +129,19 @@ function Loading({ looks }: { looks: OverlayLooks }): ReactNode {
   if (shown === undefined) return null;
   return (
     <View style={styles.centered} testID="overlay-loading">
-      {looks.buildLoading(shown.message, shown.detail)}
+      {looks.buildLoading(shown.message, shown.detail, shown.spokenDetail !== shown.detail)}
     </View>
+  );
+}
+
+/** The loading indicator as the reader hears it, with the figure it may hear (not every one drawn). */
+function LoadingAnnouncement(): ReactNode {
+  const shown = useSyncExternalStore(drawnLoading.subscribe, drawnLoading.snapshot);
+  const text = shown && [shown.message, shown.spokenDetail].filter(Boolean).join(' ');
+  return (
+    <Text style={styles.unseen} testID="loading-announcement">
+      {text}
+    </Text>
   );
 }
 
@@ -124,13 +169,20 @@ const Toast = observer(function Toast({ looks }: { looks: OverlayLooks }): React
   );
 });
 
-/** Dialogs opened before any route, then the loading indicator and toasts, above every route. */
+/**
+ * Dialogs opened before any route, then the loading indicator and toasts, above every route.
+ * What toasts and the loading indicator say comes into a region that is always there, so the
+ * screen reader reads each out as it comes, without taking its focus.
+ */
 export function OverlayHost({ looks }: { looks: OverlayLooks }): ReactNode {
   return (
     <>
       <DialogLayer owner={undefined} />
       <Loading looks={looks} />
-      <Toast looks={looks} />
+      <View pointerEvents="none" style={styles.fill} accessibilityLiveRegion="polite">
+        <LoadingAnnouncement />
+        <Toast looks={looks} />
+      </View>
     </>
   );
 }
@@ -139,7 +191,12 @@ export function OverlayHost({ looks }: { looks: OverlayLooks }): ReactNode {
 const fill = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
 
 const styles = StyleSheet.create({
+  fill,
+  // Read by the screen reader, not drawn.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   centered: { ...fill, alignItems: 'center', justifyContent: 'center' },
   atBottom: { ...fill, alignItems: 'center', justifyContent: 'flex-end' },
   scrim: { ...fill, backgroundColor: 'rgba(0,0,0,0.5)' },
+  // Focused to be read, never a control: no focus ring.
+  frame: { outlineStyle: 'none' } as object,
 });

@@ -11,8 +11,17 @@ export interface ToastOptions {
 export interface LoadingOptions {
   /** A second line under the message (progress). */
   detail?: string;
+  /** What the screen reader hears of `detail`, when that changes too often to be read out. */
+  spokenDetail?: string;
   /** The back key does nothing while this indicator is up. */
   holdsBackKey?: boolean;
+}
+
+export interface DialogOptions {
+  /** A tap beside the dialog closes it; true unless given. */
+  dismissible?: boolean;
+  /** The dialog's name for the screen reader: its title. */
+  label?: string;
 }
 
 export interface DialogHandle {
@@ -24,9 +33,6 @@ export interface Overlay {
   showLoading(message?: string, options?: LoadingOptions): void;
   dismissLoading(): void;
   /** Shows a dialog above every route; resolves with what it was closed with. */
-  showDialog(
-    build: (handle: DialogHandle) => ReactNode,
-    options?: { dismissible?: boolean },
-  ): Promise<unknown>;
+  showDialog(build: (handle: DialogHandle) => ReactNode, options?: DialogOptions): Promise<unknown>;
   closeAllDialogs(): void;
 }

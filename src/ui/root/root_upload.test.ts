@@ -177,6 +177,40 @@ describe('uploadFile', () => {
     }
   });
 
+  it('the screen reader hears the progress in whole tens, however often it is drawn', async () => {
+    jest.useFakeTimers();
+    try {
+      const m = load();
+      const spoken: (string | undefined)[] = [];
+      const { reaction } = require('mobx') as typeof import('mobx');
+      const stop = reaction(
+        () => m.overlay.loadingSpokenDetail,
+        (text) => spoken.push(text),
+        { fireImmediately: true },
+      );
+      let report: (sent: number, total: number) => void = () => undefined;
+      let finish: (v: { url: string; name: string }[]) => void = () => undefined;
+      jest.spyOn(m.OssUploadUtil, 'uploadFileToOss').mockImplementation((_files, onProgress) => {
+        report = (sent, total) => onProgress?.(sent, total);
+        return new Promise((resolve) => (finish = resolve));
+      });
+      mockPicker.current.next = [{ name: 'a.txt', size: 1000, path: '/x/a.txt' }];
+      const done = m.upload.uploadFile('{}');
+      await jest.advanceTimersByTimeAsync(0);
+      for (const sent of [30, 90, 99, 100, 155, 371, 372, 999, 1000]) {
+        report(sent, 1000);
+        await jest.advanceTimersByTimeAsync(20);
+      }
+      expect(m.overlay.loadingDetail).toBe('100%');
+      finish([{ url: 'u', name: 'n' }]);
+      await done;
+      expect(spoken).toEqual([undefined, '0%', '10%', '30%', '90%', '100%']);
+      stop();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('an upload that gives nothing shows "上传失败，请重试！"', async () => {
     const m = load();
     jest.spyOn(m.OssUploadUtil, 'uploadFileToOss').mockResolvedValue(undefined);

@@ -36,6 +36,11 @@ function percent(sent: number, total: number): string {
   return `${total === 0 ? 100 : Math.floor((sent * 100) / total)}%`;
 }
 
+/** The figure the screen reader hears: whole tens, so it is read out at most every 10 %. */
+function spokenPercent(shown: string): string {
+  return `${Math.floor(parseInt(shown, 10) / 10) * 10}%`;
+}
+
 const nextFrame: (run: () => void) => unknown =
   typeof requestAnimationFrame === 'function'
     ? (run) => requestAnimationFrame(run)
@@ -95,9 +100,11 @@ export async function uploadFile(message: string): Promise<UploadResult[] | unde
       return undefined;
     }
     const start = percent(0, 1);
-    overlay.showLoading(UPLOADING, { detail: start, holdsBackKey: true });
+    const show = (text: string) =>
+      overlay.showLoading(UPLOADING, { detail: text, spokenDetail: spokenPercent(text), holdsBackKey: true });
+    show(start);
     const progress = progressDisplay(start, (text) => {
-      if (overlay.loading === UPLOADING) overlay.showLoading(UPLOADING, { detail: text, holdsBackKey: true });
+      if (overlay.loading === UPLOADING) show(text);
     });
     const result = await OssUploadUtil.uploadFileToOss(files, progress.report).finally(() => {
       progress.flush();
