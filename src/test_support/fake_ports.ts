@@ -81,6 +81,7 @@ export class FakeWindowMetrics implements WindowMetrics {
   inset = 0;
   paddings: Paddings = { top: 24, bottom: 0, left: 0, right: 0 };
   size = { width: 390, height: 844 };
+  fontScale = 1;
   listeners: (() => void)[] = [];
   readonly InsetsProvider = ({ children }: { children: ReactNode }) => children;
 
@@ -101,6 +102,10 @@ export class FakeWindowMetrics implements WindowMetrics {
     return this.paddings;
   }
 
+  useFontScale(): number {
+    return this.fontScale;
+  }
+
   /** The window changes: every listener hears it. */
   change(): void {
     this.listeners.forEach((l) => l());
@@ -108,6 +113,7 @@ export class FakeWindowMetrics implements WindowMetrics {
 
   reset(): void {
     this.inset = 0;
+    this.fontScale = 1;
     this.listeners = [];
   }
 }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { device, NAV_BAR, type PermissionKind } from './device_state';
@@ -111,10 +111,25 @@ const PermissionPrompt = observer(function PermissionPrompt(): ReactNode {
 
 /**
  * The app's part of the screen. It never scrolls: a focus or a scroll into view
- * inside the app would otherwise shift the whole screen, status bar included.
+ * inside the app would otherwise shift the whole screen, status bar included. Its
+ * texts are drawn at the system's font scale, which the style sheet's font sizes,
+ * line heights and letter spacing take from `--font-scale` (patches/react-native-web).
  */
-function AppScreen({ width, height, children }: { width: number; height: number; children?: ReactNode }) {
+function AppScreen({
+  width,
+  height,
+  fontScale,
+  children,
+}: {
+  width: number;
+  height: number;
+  fontScale: number;
+  children?: ReactNode;
+}) {
   const ref = useRef<View>(null);
+  useLayoutEffect(() => {
+    (ref.current as unknown as HTMLElement | null)?.style.setProperty('--font-scale', String(fontScale));
+  }, [fontScale]);
   useEffect(() => {
     const element = ref.current as unknown as HTMLElement | null;
     if (!element) return;
@@ -139,7 +154,7 @@ export const DeviceFrame = observer(function DeviceFrame({ children }: { childre
     <ScrollView style={styles.desk} contentContainerStyle={styles.deskContent} horizontal={false}>
       <View style={styles.row}>
         <View style={[styles.phone, { width: width + 16 }]} testID="device-phone">
-          <AppScreen width={width} height={height}>
+          <AppScreen width={width} height={height} fontScale={device.fontScale}>
             {!device.closed && children}
             <StatusBar />
             {device.closed && (

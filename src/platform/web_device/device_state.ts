@@ -28,6 +28,9 @@ type Listener = () => void;
 /** A back-key listener; a promise it returns is the app still handling the press. */
 type BackListener = () => unknown;
 
+/** The font scales the simulated phone takes; Android's settings offer 0.85 to 2. */
+export const FONT_SCALE = { min: 0.5, max: 3 } as const;
+
 /** The simulated phone's navigation bar, below the app's window while it is shown. */
 export const NAV_BAR = 48;
 
@@ -57,6 +60,8 @@ export class DeviceState {
   /** The app's folder on the external storage; settable to undefined to play a phone without one. */
   externalStorageDirectory: string | undefined = '/storage/emulated/0/Android/data/com.lumora.mobile/files';
   keyboardInset = 0;
+  /** The system's font size setting, as Android's display settings give it to apps (1 is the default). */
+  fontScale = 1;
   prompt: PermissionPrompt | undefined = undefined;
   readonly alipay = new AlipayState();
   readonly camera = new CameraState();
@@ -88,9 +93,10 @@ export class DeviceState {
         files: observable.ref,
       },
     );
-    // Tests set `keyboardInset` directly; every change is a window-metrics change.
+    // Tests set `keyboardInset` directly; every change is a window-metrics change, and so is a
+    // new font scale, which reaches an app with its window's metrics.
     reaction(
-      () => this.keyboardInset,
+      () => [this.keyboardInset, this.fontScale],
       () => this.metricsListeners.forEach((listener) => listener()),
     );
   }
@@ -212,6 +218,21 @@ export class DeviceState {
   onMetrics(listener: Listener): () => void {
     this.metricsListeners.add(listener);
     return () => this.metricsListeners.delete(listener);
+  }
+
+  /** The system's font scale: every text the phone draws is this much larger (1.3 is 130 %). */
+  setFontScale(scale: number): void {
+    if (
+      typeof scale !== 'number' ||
+      !Number.isFinite(scale) ||
+      scale < FONT_SCALE.min ||
+      scale > FONT_SCALE.max
+    ) {
+      throw new RangeError(
+        `font scale must be a number from ${FONT_SCALE.min} to ${FONT_SCALE.max}, got ${String(scale)}`,
+      );
+    }
+    this.fontScale = scale;
   }
 
   setKeyboardInset(inset: number): void {

@@ -1,4 +1,4 @@
-import { Dimensions, Keyboard } from 'react-native';
+import { Dimensions, Keyboard, useWindowDimensions } from 'react-native';
 import type { ReactNode } from 'react';
 import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -36,6 +36,7 @@ export const windowMetrics = {
   windowSize: () => Dimensions.get('window'),
   keyboardInset: () => inset,
   useSystemPaddings: useSafeAreaInsets,
+  useFontScale: () => useWindowDimensions().fontScale,
 } satisfies WindowMetrics;
 
 export type { Paddings, WindowMetrics } from './types';

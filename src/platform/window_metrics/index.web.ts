@@ -16,6 +16,8 @@ export const windowMetrics = {
     left: 0,
     right: 0,
   }),
+  // The simulated phone draws text at its font scale as Android does (device_frame).
+  useFontScale: () => device.fontScale,
 } satisfies WindowMetrics;
 
 export type { Paddings, WindowMetrics } from './types';

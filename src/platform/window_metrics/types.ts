@@ -18,4 +18,9 @@ export interface WindowMetrics {
   keyboardInset(): number;
   /** The system bars' paddings of the app's view, in logical pixels. */
   useSystemPaddings(): Paddings;
+  /**
+   * The system's font scale (1 by default), which every text is drawn at on top of its size:
+   * for a view that fits a text to a width itself. Read while drawing; a change redraws.
+   */
+  useFontScale(): number;
 }
