@@ -3,11 +3,14 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { Image, Pressable } from '@/platform/views';
+import { hitSlopFor, MIN_TOUCH_TARGET } from '@/platform/views/touch_target';
+import { Constants } from '@/utils/constants';
 import { ScreenUtil } from '@/utils/screen_util';
 import { FormatterUtils } from '@/utils/video_formatter';
 import type { VelaAliPlayerLogic } from './vela_aliplayer_logic';
 import { VideoImages } from './video_images';
 import { AliyunSlider } from './widget/slider/aliyun_slider';
+import { sliderHeight, type SliderReach } from './widget/slider/slider_geometry';
 
 const GRADIENT = 'linear-gradient(to top, rgba(0,0,0,0.6), rgba(0,0,0,0.1))';
 const gradient: ViewStyle = Platform.select({
@@ -25,20 +28,41 @@ function IconButton({
   onPress: () => void;
 }): ReactNode {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.button}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.button}
+      hitSlop={BAR_BUTTON_REACH}
+    >
       <Image source={icon} style={styles.icon} />
     </Pressable>
   );
 }
 
+/** A time beside the slider: the buttons' and the slider's reach lies over it. */
+function Time({ ms, testID }: { ms: number; testID: string }): ReactNode {
+  return (
+    <View pointerEvents="none">
+      <Text style={styles.time} testID={testID}>
+        {FormatterUtils.getTimeformatByMs(ms)}
+      </Text>
+    </View>
+  );
+}
+
 const Progress = observer(function Progress({ logic }: { logic: VelaAliPlayerLogic }): ReactNode {
+  const shown = FormatterUtils.getTimeformatByMs(logic.shownPosition);
+  const length = FormatterUtils.getTimeformatByMs(logic.duration);
   return (
     <>
-      <Text style={styles.time} testID="player-position">
-        {FormatterUtils.getTimeformatByMs(logic.shownPosition)}
-      </Text>
+      <Time ms={logic.shownPosition} testID="player-position" />
       <AliyunSlider
         testID="player-slider"
+        accessibilityLabel="播放进度"
+        valueText={`${shown} / ${length}`}
+        step={SEEK_STEP_MS}
+        reach={sliderReach()}
         value={logic.position}
         bufferValue={logic.bufferedPosition}
         max={logic.duration === 0 ? 1.0 : logic.duration}
@@ -47,9 +71,7 @@ const Progress = observer(function Progress({ logic }: { logic: VelaAliPlayerLog
         onChanged={logic.onSliderChanged}
         onChangeEnd={logic.onSliderChangeEnd}
       />
-      <Text style={styles.time} testID="player-duration">
-        {FormatterUtils.getTimeformatByMs(logic.duration)}
-      </Text>
+      <Time ms={logic.duration} testID="player-duration" />
     </>
   );
 });
@@ -116,24 +138,45 @@ export function BackArrow({ onPress }: { onPress: () => void }): ReactNode {
       accessibilityLabel="返回"
       style={styles.back}
       testID="player-back"
+      hitSlop={hitSlopFor(BACK)}
     >
       <Image source={VideoImages.back} style={styles.backIcon} />
     </Pressable>
   );
 }
 
+const BUTTON = 36;
+const BACK = 30;
+/**
+ * The bar's buttons reach to 48 dp: up over the picture, since the bar ends at the picture's
+ * bottom, and sideways past the edge, where the picture cuts the reach of the first and last.
+ */
+const BAR_BUTTON_REACH = { top: MIN_TOUCH_TARGET - BUTTON, bottom: 0, left: 12, right: 12 };
+/** One increase or decrease action of the reader on the slider seeks this far. */
+const SEEK_STEP_MS = 10_000;
+
+/**
+ * The slider's drawing is lower than a 48 dp press. The picture ends at the bar's bottom, so the
+ * slider reaches down to it and the rest of the way up over the bar's top.
+ */
+function sliderReach(): SliderReach {
+  const drawn = sliderHeight(Constants.sliderRadius);
+  const below = Math.max(0, (BUTTON - drawn) / 2);
+  return { below, above: Math.max(0, MIN_TOUCH_TARGET - drawn - below) };
+}
+
 const styles = StyleSheet.create({
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', alignItems: 'center' },
-  button: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  button: { width: BUTTON, height: BUTTON, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 24, height: 24 },
   time: { color: '#FFFFFF', fontSize: 11 },
   back: {
     position: 'absolute',
     left: 15,
     top: 15,
-    width: 30,
-    height: 30,
-    borderRadius: 15,
+    width: BACK,
+    height: BACK,
+    borderRadius: BACK / 2,
     backgroundColor: 'rgba(0,0,0,0.54)',
     alignItems: 'center',
     justifyContent: 'center',

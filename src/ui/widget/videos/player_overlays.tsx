@@ -113,8 +113,11 @@ export const LevelOverlay = observer(function LevelOverlay({
     <View
       pointerEvents="none"
       testID="player-level-overlay"
+      accessibilityRole="progressbar"
       accessibilityLabel={logic.adjustVolume ? '音量' : '亮度'}
-      accessibilityValue={{ now: Math.round(level * 100), min: 0, max: 100 }}
+      aria-valuenow={Math.round(level * 100)}
+      aria-valuemin={0}
+      aria-valuemax={100}
       style={{
         position: 'absolute',
         top: s.h(45),

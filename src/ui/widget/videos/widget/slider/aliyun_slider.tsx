@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode }
 import {
   AccessibilityInfo,
   Easing,
+  Platform,
   useColorScheme,
   View,
   type AccessibilityActionEvent,
@@ -21,6 +22,7 @@ import {
   SliderInteraction,
   trackColor,
   type SliderCallbacks,
+  type SliderReach,
 } from './slider_geometry';
 
 export interface AliyunSliderProps extends SliderCallbacks {
@@ -28,9 +30,16 @@ export interface AliyunSliderProps extends SliderCallbacks {
   thumbColor?: string;
   bufferColor?: string;
   rtl?: boolean;
+  /** What the slider sets, for the screen reader. */
+  accessibilityLabel?: string;
+  /** The value as the reader says it; the percentage unless given. */
+  valueText?: string;
+  /** How far past its drawing the slider takes a press (the room a 48 dp target needs). */
+  reach?: SliderReach;
   testID?: string;
 }
 
+const NO_REACH: SliderReach = { above: 0, below: 0 };
 const ANIMATION_MS = 500;
 const ease = Easing.bezier(0.4, 0.0, 0.2, 1.0);
 /** Movement before a press becomes a drag; a press that stays put is a tap and changes nothing. */
@@ -80,6 +89,7 @@ function useHighContrast(): boolean {
 export function AliyunSlider(props: AliyunSliderProps): ReactNode {
   const r = Constants.sliderRadius;
   const height = sliderHeight(r);
+  const reach = props.reach ?? NO_REACH;
   const [width, setWidth] = useState(SLIDER_PREFERRED_WIDTH);
   const f = fraction(props.value, props.max);
   const b = fraction(props.bufferValue, props.max);
@@ -87,8 +97,8 @@ export function AliyunSlider(props: AliyunSliderProps): ReactNode {
   const dark = useColorScheme() === 'dark';
   const highContrast = useHighContrast();
   const geometry = useMemo(
-    () => new SliderGeometry(width, height, r, props.rtl),
-    [width, height, r, props.rtl],
+    () => new SliderGeometry(width, height, r, props.rtl, { above: reach.above, below: reach.below }),
+    [width, height, r, props.rtl, reach.above, reach.below],
   );
 
   const latest = useRef({ props: props as SliderCallbacks, f, geometry });
@@ -125,19 +135,46 @@ export function AliyunSlider(props: AliyunSliderProps): ReactNode {
     if (press.current.dragging) interaction().end();
     press.current.dragging = false;
   };
+  // In the browser the arrow keys are the reader's increase and decrease actions.
+  const keys = Platform.select({
+    web: {
+      onKeyDown: (event: { key: string; preventDefault(): void }) => {
+        const action = {
+          ArrowRight: 'increase',
+          ArrowUp: 'increase',
+          ArrowLeft: 'decrease',
+          ArrowDown: 'decrease',
+        }[event.key];
+        if (action === undefined) return;
+        event.preventDefault();
+        if (action === 'increase') interaction().increase();
+        else interaction().decrease();
+      },
+    },
+    default: {},
+  });
 
   return (
     <View
       testID={props.testID}
-      style={{ height, flex: 1, minWidth: 0 }}
+      style={{
+        height: reach.above + height + reach.below,
+        marginTop: -reach.above,
+        marginBottom: -reach.below,
+        flex: 1,
+        minWidth: 0,
+      }}
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
       accessible
+      focusable
       accessibilityRole="adjustable"
-      aria-valuetext={steps.value}
+      accessibilityLabel={props.accessibilityLabel}
+      aria-valuetext={props.valueText ?? steps.value}
       aria-valuenow={Math.round(f * 100)}
       aria-valuemin={0}
       aria-valuemax={100}
-      accessibilityHint={`${steps.decreased} – ${steps.increased}`}
+      accessibilityHint={props.step === undefined ? `${steps.decreased} – ${steps.increased}` : undefined}
+      {...keys}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(event: AccessibilityActionEvent) => {
         if (event.nativeEvent.actionName === 'increment') interaction().increase();

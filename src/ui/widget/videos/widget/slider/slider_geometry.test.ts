@@ -62,16 +62,30 @@ describe('geometry', () => {
     expect(paint.thumbX).toBe(22 + 156 * 0.75);
   });
 
+  // r + 8 from the thumb's centre, or 24 when that is more: a small thumb still takes 48 dp.
   test.each([
-    [100 - 21.9, true],
-    [100 + 21.9, true],
-    [100 - 22, false],
-    [100 + 23, false],
-  ])('a press at x=%d with the thumb at 100 is taken: %s', (x, taken) => {
-    expect(g.hitTest(x, 20, 0.5)).toBe(taken);
+    [14, 100 - 23.9, true],
+    [14, 100 + 23.9, true],
+    [14, 100 - 24, false],
+    [14, 100 + 25, false],
+    [20, 100 + 27.9, true],
+    [20, 100 + 28, false],
+  ])('r %d: a press at x=%d with the thumb at 100 is taken: %s', (r, x, taken) => {
+    const geometry = new SliderGeometry(200 + 2 * (r - 14), 44, r);
+    const thumb = geometry.thumbCenter(0.5);
+    expect(geometry.hitTest(x - 100 + thumb, 20, 0.5)).toBe(taken);
   });
 
   test('a press outside the box is never taken', () => expect(g.hitTest(100, 50, 0.5)).toBe(false));
+
+  test('a box reaching past the drawing takes presses there, and draws at the same place', () => {
+    const reaching = new SliderGeometry(200, 30, 7, false, { above: 12, below: 6 });
+    expect(reaching.centerY).toBe(12 + 15);
+    expect(reaching.hitTest(100, 0, 0.5)).toBe(true);
+    expect(reaching.hitTest(100, 48, 0.5)).toBe(true);
+    expect(reaching.hitTest(100, 48.5, 0.5)).toBe(false);
+    expect(reaching.paint(0.5, 0.5, 0.5, colors).centerY).toBe(27);
+  });
 
   test.each([
     [false, false, '#33787880'],
@@ -170,6 +184,32 @@ describe('drags', () => {
     expect(calls).toEqual([
       ['changed', 9000],
       ['changed', 3000],
+    ]);
+  });
+
+  test('with a step, an accessibility action moves that far as a whole drag, within the range', () => {
+    const { interaction, calls, all } = drag({ value: 12_000, max: 40_000, step: 10_000 }, 0.3);
+    interaction.increase();
+    interaction.decrease();
+    all.value = 35_000;
+    interaction.increase();
+    all.value = 40_000;
+    interaction.increase();
+    all.value = 4000;
+    interaction.decrease();
+    expect(calls).toEqual([
+      ['start', 12_000],
+      ['changed', 22_000],
+      ['end', 22_000],
+      ['start', 12_000],
+      ['changed', 2000],
+      ['end', 2000],
+      ['start', 35_000],
+      ['changed', 40_000],
+      ['end', 40_000],
+      ['start', 4000],
+      ['changed', 0],
+      ['end', 0],
     ]);
   });
 });

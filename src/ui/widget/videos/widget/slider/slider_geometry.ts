@@ -40,13 +40,23 @@ export interface SliderColors {
   buffer: string;
 }
 
-/** The slider's drawing in its own coordinates, for width W and height H. */
+/** Half the smallest touch target: a press this close to the thumb's centre takes it. */
+const THUMB_REACH = 24;
+
+/** How far the slider's box reaches above and below its drawing, so the thumb takes a 48 dp press. */
+export interface SliderReach {
+  above: number;
+  below: number;
+}
+
+/** The slider's drawing in its own coordinates, for width W and height H, in a box that may reach past it. */
 export class SliderGeometry {
   constructor(
     readonly width: number,
     readonly height: number,
     readonly r: number,
     readonly rtl = false,
+    readonly reach: SliderReach = { above: 0, below: 0 },
   ) {}
 
   get trackLeft(): number {
@@ -58,7 +68,7 @@ export class SliderGeometry {
   }
 
   get centerY(): number {
-    return this.height / 2;
+    return this.reach.above + this.height / 2;
   }
 
   private get span(): number {
@@ -73,10 +83,14 @@ export class SliderGeometry {
     return this.r + SLIDER_PADDING + this.span * (this.rtl ? 1 - b - f : b - f);
   }
 
-  /** The pointer is taken only inside the box and closer than r + 8 to the thumb, horizontally. */
+  /**
+   * The pointer is taken only inside the box and closer than r + 8 to the thumb, horizontally,
+   * or than 24 when that is more: a small thumb still takes a 48 dp press.
+   */
   hitTest(x: number, y: number, f: number): boolean {
-    if (x < 0 || y < 0 || x > this.width || y > this.height) return false;
-    return Math.abs(x - this.thumbCenter(f)) < this.r + SLIDER_PADDING;
+    const boxHeight = this.reach.above + this.height + this.reach.below;
+    if (x < 0 || y < 0 || x > this.width || y > boxHeight) return false;
+    return Math.abs(x - this.thumbCenter(f)) < Math.max(this.r + SLIDER_PADDING, THUMB_REACH);
   }
 
   /** How far one drag pixel moves the fraction. */
@@ -137,6 +151,12 @@ export interface SliderCallbacks {
   value: number;
   max: number;
   divisions: number;
+  /**
+   * How far one accessibility action moves, in the value's units; the move is then reported as
+   * a whole drag (start, change, end), so the owner acts on it as on a drag. One division,
+   * reported as a change alone, unless given.
+   */
+  step?: number;
   onChanged?(v: number): void;
   onChangeStart?(v: number): void;
   onChangeEnd?(v: number): void;
@@ -173,12 +193,23 @@ export class SliderInteraction {
 
   increase(): void {
     const { props, f } = this.read();
-    this.changed(semantics(f, props.divisions).up);
+    if (props.step === undefined) this.changed(semantics(f, props.divisions).up);
+    else this.stepBy(props.step);
   }
 
   decrease(): void {
     const { props, f } = this.read();
-    this.changed(semantics(f, props.divisions).down);
+    if (props.step === undefined) this.changed(semantics(f, props.divisions).down);
+    else this.stepBy(-props.step);
+  }
+
+  private stepBy(delta: number): void {
+    const { props } = this.read();
+    const v = Math.min(props.max, Math.max(0, props.value + delta));
+    if (v === props.value) return;
+    props.onChangeStart?.(props.value);
+    props.onChanged?.(v);
+    props.onChangeEnd?.(v);
   }
 
   private changed(x: number): void {
