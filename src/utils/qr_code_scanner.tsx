@@ -6,6 +6,7 @@ import { overlay } from '@/platform/overlay';
 import { permissions } from '@/platform/permissions';
 import { systemChrome } from '@/platform/system_chrome';
 import { Pressable } from '@/platform/views';
+import { hitSlopFor, MIN_TOUCH_TARGET } from '@/platform/views/touch_target';
 import { nav, type GetPage, type RouteEntry } from '@/route/nav';
 import { useRouteEntry } from '@/route/navigator_view';
 import { LogUtils } from './log_utils';
@@ -32,9 +33,16 @@ function AlertDialog({
 }): ReactNode {
   return (
     <View style={styles.dialog} accessibilityRole="alert" testID="qr-permission-dialog">
-      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
       <Text style={styles.text}>{text}</Text>
-      <Pressable accessibilityRole="button" onPress={onPress} style={styles.button}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onPress}
+        style={styles.button}
+        hitSlop={hitSlopFor(MIN_TOUCH_TARGET, BUTTON_HEIGHT)}
+      >
         <Text style={styles.buttonText}>{button}</Text>
       </Pressable>
     </View>
@@ -136,12 +144,17 @@ export class SimpleQRScanner {
 
   /** A modal alert with one button; true when that button closed it. */
   private static async alert(title: string, text: string, button: string): Promise<boolean> {
-    const result = await overlay.showDialog((handle) => (
-      <AlertDialog title={title} text={text} button={button} onPress={() => handle.close(true)} />
-    ));
+    const result = await overlay.showDialog(
+      (handle) => (
+        <AlertDialog title={title} text={text} button={button} onPress={() => handle.close(true)} />
+      ),
+      { label: title },
+    );
     return result === true;
   }
 }
+
+const BUTTON_HEIGHT = 2 * 10 + 14 * 1.2;
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: '#FFFFFF', borderRadius: 28, padding: 24, width: 300, gap: 16 },

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { camera, type CodeCapture } from '@/platform/camera';
 import { Image, Pressable } from '@/platform/views';
+import { hitSlopFor } from '@/platform/views/touch_target';
 import { windowMetrics } from '@/platform/window_metrics';
 import type { QrScanState } from './qr_scan_state';
 
@@ -11,6 +12,7 @@ const checkIcon = require('@assets/images/ic_check_circle.png') as number;
 const backIcon = require('@assets/images/ic_arrow_back.png') as number;
 
 const GREEN = '76,175,80';
+const BACK = 44;
 const LINE_SLICES = 24;
 
 /** A horizontal gradient from transparent through green at 80 % back to transparent, in slices. */
@@ -43,6 +45,7 @@ const SuccessMark = observer(function SuccessMark({ state }: { state: QrScanStat
   return (
     <Image
       source={checkIcon}
+      accessibilityLabel="已识别"
       testID="qr-success-mark"
       style={[styles.mark, { left: state.mark.x - 18, top: state.mark.y - 18 }]}
     />
@@ -83,6 +86,7 @@ export function QrScannerView({
         accessibilityLabel="返回"
         onPress={onBack}
         style={[styles.back, { top: top + 16 }]}
+        hitSlop={hitSlopFor(BACK)}
       >
         <Image source={backIcon} style={{ width: 24, height: 24 }} />
       </Pressable>
@@ -97,9 +101,9 @@ const styles = StyleSheet.create({
   back: {
     position: 'absolute',
     left: 16,
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: BACK,
+    height: BACK,
+    borderRadius: BACK / 2,
     backgroundColor: 'rgba(0,0,0,0.5)',
     alignItems: 'center',
     justifyContent: 'center',

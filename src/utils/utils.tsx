@@ -8,6 +8,7 @@ import { overlay } from '@/platform/overlay';
 import type { DialogHandle } from '@/platform/overlay/types';
 import { systemChrome, type OrientationSet } from '@/platform/system_chrome';
 import { Image, Pressable } from '@/platform/views';
+import { hitSlopFor, MIN_TOUCH_TARGET } from '@/platform/views/touch_target';
 import { nav } from '@/route/nav';
 import { ScreenUtil } from './screen_util';
 import { md5Hex } from './md5';
@@ -15,6 +16,8 @@ import { wrapAnywhere } from './text_wrap';
 
 export const USER_AGREEMENT_ROUTE = '/protocol/target=userAgreement';
 export const PRIVACY_POLICY_ROUTE = '/protocol/target=privacyPolicy';
+
+const PROTOCOL_DIALOG_TITLE = '温馨提示';
 
 const tipIcon = require('@assets/images/ic_tip.png') as number;
 
@@ -66,24 +69,47 @@ const CustomToast = observer(function CustomToast({
   );
 });
 
-/** The two agreement links, as the dialog and the login forms show them. */
+const protocolLinks = [
+  { text: '《服务协议》', route: USER_AGREEMENT_ROUTE },
+  { text: '《隐私政策》', route: PRIVACY_POLICY_ROUTE },
+] as const;
+
+/**
+ * The two agreement links, as the dialog and the login forms show them: inside the dialog's
+ * sentence, or `apart` as views of their own on a line, each with a 48 dp reach.
+ */
 export function ProtocolLinks({
   fontSize,
   separator = '',
+  apart = false,
 }: {
   fontSize: number;
   separator?: string;
+  apart?: boolean;
 }): ReactNode {
   const link = { color: '#FF5756', fontSize, cursor: 'pointer' } as const;
+  const [first, second] = protocolLinks.map(({ text, route }) =>
+    apart ? (
+      <Pressable
+        key={route}
+        onPress={() => void nav.toNamed(route)}
+        accessibilityRole="link"
+        hitSlop={hitSlopFor(fontSize * text.length, fontSize)}
+      >
+        <Text style={link}>{text}</Text>
+      </Pressable>
+    ) : (
+      <Text key={route} style={link} onPress={() => void nav.toNamed(route)} accessibilityRole="link">
+        {text}
+      </Text>
+    ),
+  );
+  const between = apart ? <Text style={{ color: '#646B8A', fontSize }}>{separator}</Text> : separator;
   return (
     <>
-      <Text style={link} onPress={() => void nav.toNamed(USER_AGREEMENT_ROUTE)} accessibilityRole="link">
-        《服务协议》
-      </Text>
-      {separator}
-      <Text style={link} onPress={() => void nav.toNamed(PRIVACY_POLICY_ROUTE)} accessibilityRole="link">
-        《隐私政策》
-      </Text>
+      {first}
+      {separator !== '' && between}
+      {second}
     </>
   );
 }
@@ -108,8 +134,11 @@ const ProtocolConfirmDialog = observer(function ProtocolConfirmDialog({
         },
       ]}
     >
-      <Text style={{ color: '#000000', fontWeight: 'bold', fontSize: s.sp(76), lineHeight: s.sp(96) }}>
-        温馨提示
+      <Text
+        style={{ color: '#000000', fontWeight: 'bold', fontSize: s.sp(76), lineHeight: s.sp(96) }}
+        accessibilityRole="header"
+      >
+        {PROTOCOL_DIALOG_TITLE}
       </Text>
       <Text style={{ color: '#646B8A', fontSize: s.sp(62), marginTop: s.h(24), lineHeight: s.sp(62) * 1.4 }}>
         为了更好的保障您的合法权益，请您阅读并同意
@@ -122,7 +151,8 @@ const ProtocolConfirmDialog = observer(function ProtocolConfirmDialog({
           onAgree();
           handle.close();
         }}
-        style={[styles.agree, { height: s.h(84), borderRadius: s.r(11), marginTop: s.h(40) }]}
+        style={[styles.agree, { minHeight: s.h(84), borderRadius: s.r(11), marginTop: s.h(40) }]}
+        hitSlop={hitSlopFor(MIN_TOUCH_TARGET, s.h(84))}
       >
         <Text style={{ color: '#FFFFFF', fontSize: s.sp(62), fontWeight: '600' }}>同意并继续</Text>
       </Pressable>
@@ -133,6 +163,7 @@ const ProtocolConfirmDialog = observer(function ProtocolConfirmDialog({
           backKey.exitApp();
         }}
         style={[styles.refuse, { marginTop: s.h(24) }]}
+        hitSlop={hitSlopFor(s.sp(56) * 5, s.sp(56) + 12)}
       >
         <Text style={{ color: '#646B8A', fontSize: s.sp(56) }}>拒绝并退出</Text>
       </Pressable>
@@ -150,6 +181,7 @@ export class Utils {
   static showProtocolConfirmDialog(onAgree: () => void): void {
     void overlay.showDialog((handle) => <ProtocolConfirmDialog handle={handle} onAgree={onAgree} />, {
       dismissible: false,
+      label: PROTOCOL_DIALOG_TITLE,
     });
   }
 

@@ -2,6 +2,8 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
+import { Pressable } from '@/platform/views';
+import { hitSlopFor } from '@/platform/views/touch_target';
 import { useLogic } from '@/route/navigator_view';
 import { ScreenUtil } from '@/utils/screen_util';
 import { TextButton } from '@/ui/widget/custom_button_style';
@@ -22,15 +24,17 @@ export const BindStudentPage = observer(function BindStudentPage(): ReactNode {
   return (
     <PlainFrame testID="bind-student-page">
       <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
-        <Text style={{ color: '#1B2429', fontSize: s.sp(40), fontWeight: 'bold' }}>绑定学生账号</Text>
-        <Text
-          style={{ color: '#35A1F0', fontSize: s.sp(30) }}
+        <Text style={{ color: '#1B2429', fontSize: s.sp(40), fontWeight: 'bold' }} accessibilityRole="header">
+          绑定学生账号
+        </Text>
+        <Pressable
           onPress={() => logic.skip()}
           accessibilityRole="button"
           testID="bind-skip"
+          hitSlop={hitSlopFor(s.sp(30) * 2, s.sp(30))}
         >
-          跳过
-        </Text>
+          <Text style={{ color: '#35A1F0', fontSize: s.sp(30) }}>跳过</Text>
+        </Pressable>
       </View>
       <Text style={{ color: '#999999', fontSize: s.sp(22), marginTop: s.h(20), lineHeight: s.sp(34) }}>
         {BIND_NOTICE}
@@ -84,7 +88,8 @@ export const BindStudentPage = observer(function BindStudentPage(): ReactNode {
         <TextButton
           label="绑 定"
           onPress={() => logic.submit()}
-          style={{ width: s.w(578), height: s.h(86) }}
+          style={{ width: s.w(578), minHeight: s.h(86) }}
+          height={s.h(86)}
           testID="bind-confirm"
         />
       </View>

@@ -4,7 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { camera } from '@/platform/camera';
 import { motion } from '@/platform/motion';
+import { screenReader } from '@/platform/screen_reader';
 import { ActivityIndicator, Image, Pressable } from '@/platform/views';
+import { hitSlopFor } from '@/platform/views/touch_target';
 import { useLogic } from '@/route/navigator_view';
 import { CameraImages } from '@/ui/widget/images';
 import { ScreenUtil } from '@/utils/screen_util';
@@ -63,6 +65,7 @@ const ExampleButton = observer(function ExampleButton({ logic }: { logic: Camera
       <Pressable
         accessibilityRole="button"
         onPress={() => logic.showSampleDialog()}
+        hitSlop={hitSlopFor(s.w(130), s.h(55))}
         style={[styles.example, { width: s.w(130), height: s.h(55), borderRadius: s.h(55) / 2, gap: s.w(6) }]}
       >
         <Image source={CameraImages.eg} style={{ width: s.w(30), height: s.w(30) }} />
@@ -77,14 +80,23 @@ function IconButton({
   icon,
   size,
   onPress,
+  on,
 }: {
   label: string;
   icon: number;
   size: number;
   onPress: () => void;
+  /** A toggle's state: the torch. */
+  on?: boolean;
 }): ReactNode {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
+    <Pressable
+      accessibilityRole="button"
+      aria-pressed={on}
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={hitSlopFor(size)}
+    >
       <Image source={icon} style={{ width: size, height: size }} />
     </Pressable>
   );
@@ -134,7 +146,12 @@ export const CameraPage = observer(function CameraPage(): ReactNode {
         )}
         {logic.isCameraReady && !logic.isCameraStarted && !logic.hasCameraError && (
           <View style={[StyleSheet.absoluteFill, styles.center]}>
-            <ActivityIndicator color="#FFFFFF" size="large" testID="camera-starting" />
+            <ActivityIndicator
+              color="#FFFFFF"
+              size="large"
+              accessibilityLabel="相机启动中"
+              testID="camera-starting"
+            />
           </View>
         )}
         {logic.hasCameraError && <CameraRefused logic={logic} />}
@@ -160,19 +177,25 @@ export const CameraPage = observer(function CameraPage(): ReactNode {
           icon={CameraImages.flashLight}
           size={s.w(90)}
           onPress={() => logic.torchPressed()}
+          on={logic.isTorchOn}
         />
       </View>
-      <View style={[styles.topBar, { top: s.h(101), height: s.h(80), paddingHorizontal: s.w(40) }]}>
+      {/* Under the sample dialog's mask, out of a tap's reach and of the reader's. */}
+      <screenReader.Hideable
+        hidden={logic.openDialog === SAMPLE_DIALOG_TAG}
+        style={[styles.topBar, { top: s.h(101), height: s.h(80), paddingHorizontal: s.w(40) }]}
+      >
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="关闭"
           onPress={() => logic.close()}
           style={[styles.close, styles.center, { width: s.w(80), height: s.w(80), borderRadius: s.w(40) }]}
+          hitSlop={hitSlopFor(s.w(80))}
         >
           <Image source={CameraImages.close} style={{ width: s.w(32), height: s.w(32) }} />
         </Pressable>
         <ExampleButton logic={logic} />
-      </View>
+      </screenReader.Hideable>
       {!logic.hasCameraError && <Guide logic={logic} />}
       {logic.openDialog === SAMPLE_DIALOG_TAG && <SampleDialog logic={logic} />}
     </View>

@@ -1,14 +1,18 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { screenReader } from '@/platform/screen_reader';
 import { Image, Pressable } from '@/platform/views';
+import { hitSlopFor } from '@/platform/views/touch_target';
 import { CameraImages } from '@/ui/widget/images';
 import { ScreenUtil } from '@/utils/screen_util';
 import { SAMPLE_DIALOG_TAG, type CameraLogic } from './camera_logic';
 
 const UPRIGHT_TEXT_WIDTH = 566;
 const SIDEWAYS_TEXT_SCALE = 40 / 52;
+
+const SAMPLE_TITLE = '题目';
 
 /** The dialog's content as read: header, the question (the captured area), "换一题". */
 const SampleContent = observer(function SampleContent({
@@ -31,7 +35,9 @@ const SampleContent = observer(function SampleContent({
     <View style={{ width, height }}>
       <View style={[styles.header, { gap: s.w(15) }]}>
         <View style={{ width: s.w(8), height: s.h(30), backgroundColor: '#2C5AFF' }} />
-        <Text style={{ fontWeight: 'bold', fontSize: s.sp(34), color: '#000000' }}>题目</Text>
+        <Text style={{ fontWeight: 'bold', fontSize: s.sp(34), color: '#000000' }} accessibilityRole="header">
+          {SAMPLE_TITLE}
+        </Text>
       </View>
       <View
         ref={logic.sampleKey}
@@ -50,6 +56,7 @@ const SampleContent = observer(function SampleContent({
       <Pressable
         accessibilityRole="button"
         onPress={() => logic.randomQuestion()}
+        hitSlop={hitSlopFor(s.w(198), s.h(70))}
         style={[
           styles.refresh,
           {
@@ -70,10 +77,17 @@ const SampleContent = observer(function SampleContent({
 
 /**
  * The sample question, tagged "dialog_eg". Its mask stops 230 above the bottom
- * edge, so the shutter below stays usable while it is open.
+ * edge, so the shutter below stays usable while it is open: for the reader too, it holds
+ * nothing but takes the focus when it opens and gives it back when it closes.
  */
 export const SampleDialog = observer(function SampleDialog({ logic }: { logic: CameraLogic }): ReactNode {
   const s = ScreenUtil;
+  const cardRef = useRef<View>(null);
+  useEffect(() => {
+    const opener = screenReader.focused();
+    screenReader.focus(cardRef.current);
+    return () => screenReader.focus(opener ?? null);
+  }, []);
   const upright = logic.orientationMode === 0;
   const margin = s.w(50);
   const card = upright
@@ -91,6 +105,9 @@ export const SampleDialog = observer(function SampleDialog({ logic }: { logic: C
       <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.center]}>
         {upright && <View style={{ height: s.h(100) }} />}
         <View
+          ref={cardRef}
+          role="dialog"
+          aria-label={SAMPLE_TITLE}
           style={[
             styles.card,
             { width: card.width, height: card.height, borderRadius: card.radius, padding: margin },
@@ -116,7 +133,8 @@ export const SampleDialog = observer(function SampleDialog({ logic }: { logic: C
 const styles = StyleSheet.create({
   mask: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: 'transparent' },
   center: { alignItems: 'center', justifyContent: 'center' },
-  card: { backgroundColor: '#FFFFFF' },
+  // Focused to be read, never a control: no focus ring.
+  card: { backgroundColor: '#FFFFFF', outlineStyle: 'none' } as object,
   header: { flexDirection: 'row', alignItems: 'center' },
   question: { position: 'absolute', left: 0 },
   refresh: {

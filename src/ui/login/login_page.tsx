@@ -4,6 +4,7 @@ import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { backKey } from '@/platform/back_key';
 import { Image, Pressable } from '@/platform/views';
+import { hitSlopFor, reachFor } from '@/platform/views/touch_target';
 import { useBackHandler, useLogic } from '@/route/navigator_view';
 import { ScreenUtil } from '@/utils/screen_util';
 import { ProtocolLinks } from '@/utils/utils';
@@ -18,9 +19,16 @@ import { LoginLogic, LoginMode, ROLE_STUDENT } from './login_logic';
 const ClearButton = observer(function ClearButton({ logic }: { logic: LoginLogic }): ReactNode {
   if (!logic.accountFilled) return null;
   const s = ScreenUtil;
+  const side = s.w(36);
   return (
-    <Pressable onPress={() => logic.clearInput()} accessibilityLabel="清除" testID="login-clear" hitSlop={8}>
-      <Image source={Images.close} style={{ width: s.w(36), height: s.w(36) }} />
+    <Pressable
+      onPress={() => logic.clearInput()}
+      accessibilityLabel="清除"
+      testID="login-clear"
+      style={styles.fill}
+      hitSlop={{ left: reachFor(side), right: reachFor(side) }}
+    >
+      <Image source={Images.close} style={{ width: side, height: side }} />
     </Pressable>
   );
 });
@@ -36,7 +44,12 @@ const ModeSwitch = observer(function ModeSwitch({
 }): ReactNode {
   const s = ScreenUtil;
   return (
-    <Pressable onPress={onPress} style={[styles.switch, { marginTop: s.h(30) }]} accessibilityRole="button">
+    <Pressable
+      onPress={onPress}
+      style={[styles.switch, { marginTop: s.h(30) }]}
+      accessibilityRole="button"
+      hitSlop={hitSlopFor(s.w(32) + s.w(8) + s.sp(28) * label.length, s.sp(28))}
+    >
       <Image source={icon} style={{ width: s.w(32), height: s.w(32), marginRight: s.w(8) }} />
       <Text style={{ color: '#FF5756', fontSize: s.sp(28) }}>{label}</Text>
     </Pressable>
@@ -62,9 +75,11 @@ const LoginButton = observer(function LoginButton({
   );
 });
 
+/** The box and the words before the links are one control: a tap on either ticks it. */
 const AgreementLine = observer(function AgreementLine({ logic }: { logic: LoginLogic }): ReactNode {
   const s = ScreenUtil;
   const size = s.w(30);
+  const fontSize = s.sp(24);
   return (
     <View style={[styles.agreement, { marginTop: s.h(30) }]}>
       <Pressable
@@ -72,18 +87,25 @@ const AgreementLine = observer(function AgreementLine({ logic }: { logic: LoginL
         accessibilityRole="checkbox"
         aria-checked={logic.agreed}
         testID="login-agree"
-        style={[
-          styles.checkbox,
-          { width: size, height: size, borderRadius: size / 2, marginRight: s.w(10) },
-          logic.agreed && styles.checked,
-        ]}
+        style={styles.agree}
+        hitSlop={hitSlopFor(size, Math.max(size, fontSize))}
       >
-        {logic.agreed && <Text style={{ color: '#FFFFFF', fontSize: s.sp(20), lineHeight: size }}>✓</Text>}
+        <View
+          style={[
+            styles.checkbox,
+            { width: size, height: size, borderRadius: size / 2, marginRight: s.w(10) },
+            logic.agreed && styles.checked,
+          ]}
+        >
+          {logic.agreed && (
+            <Text style={{ color: '#FFFFFF', fontSize: s.sp(20), lineHeight: size }} aria-hidden>
+              ✓
+            </Text>
+          )}
+        </View>
+        <Text style={{ color: '#646B8A', fontSize }}>我已阅读并同意</Text>
       </Pressable>
-      <Text style={{ color: '#646B8A', fontSize: s.sp(24) }}>
-        我已阅读并同意
-        <ProtocolLinks fontSize={s.sp(24)} separator="和" />
-      </Text>
+      <ProtocolLinks fontSize={fontSize} separator="和" apart />
     </View>
   );
 });
@@ -109,19 +131,22 @@ const PasswordForm = observer(function PasswordForm({ logic }: { logic: LoginLog
         label="密码 "
         icon={logic.obscurePassword ? Images.eyeClosed : Images.eyeOpen}
         onLabelPress={() => logic.toggleObscurePassword()}
+        labelAction={logic.obscurePassword ? '显示密码' : '隐藏密码'}
         hint="请输入密码"
         filter={InputFilters.loginPassword}
         keyboardType="visible-password"
         secure={logic.obscurePassword}
         suffix={
           logic.accountIsPhone ? (
-            <Text
-              style={{ color: '#FF5756', fontSize: ScreenUtil.sp(28) }}
+            <Pressable
               onPress={() => logic.forgotPassword()}
+              accessibilityRole="link"
               testID="login-forgot"
+              style={styles.fill}
+              hitSlop={{ left: 8, right: 8 }}
             >
-              忘记密码
-            </Text>
+              <Text style={{ color: '#FF5756', fontSize: ScreenUtil.sp(28) }}>忘记密码</Text>
+            </Pressable>
           ) : null
         }
         testID="login-password"
@@ -201,6 +226,8 @@ export const LoginPage = observer(function LoginPage(): ReactNode {
 const styles = StyleSheet.create({
   switch: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end' },
   agreement: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  agree: { flexDirection: 'row', alignItems: 'center' },
+  fill: { flexGrow: 1, justifyContent: 'center' },
   checkbox: { borderWidth: 1.5, borderColor: '#FF5756', alignItems: 'center', justifyContent: 'center' },
   checked: { backgroundColor: '#FF5756' },
 });

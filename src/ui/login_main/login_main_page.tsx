@@ -3,6 +3,8 @@ import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { Image, Pressable } from '@/platform/views';
+import { hitSlopFor, MIN_TOUCH_TARGET } from '@/platform/views/touch_target';
+import { windowMetrics } from '@/platform/window_metrics';
 import { useLogic } from '@/route/navigator_view';
 import { ScreenUtil } from '@/utils/screen_util';
 import { TextButton } from '@/ui/widget/custom_button_style';
@@ -80,7 +82,8 @@ const RoleCard = observer(function RoleCard({
 export const LoginMainPage = observer(function LoginMainPage(): ReactNode {
   const logic = useLogic(LoginMainLogic);
   const s = ScreenUtil;
-  const contentWidth = s.width - 2 * s.w(59);
+  // Texts are drawn at the system's font scale: what is fitted to the width is fitted as drawn.
+  const contentWidth = (s.width - 2 * s.w(59)) / windowMetrics.useFontScale();
   const cardFont = s.sp(68);
   // Prepared once for the screen the page is drawn on.
   const textStyles = useMemo<Styles>(
@@ -103,6 +106,7 @@ export const LoginMainPage = observer(function LoginMainPage(): ReactNode {
           }}
           numberOfLines={1}
           testID="login-main-title"
+          accessibilityRole="header"
         >
           {TITLE}
         </Text>
@@ -117,7 +121,11 @@ export const LoginMainPage = observer(function LoginMainPage(): ReactNode {
         >
           {WELCOME}
         </Text>
-        <View style={[styles.cards, { marginTop: s.h(90), gap: s.h(30), marginBottom: s.h(24) }]}>
+        <View
+          style={[styles.cards, { marginTop: s.h(90), gap: s.h(30), marginBottom: s.h(24) }]}
+          accessibilityRole="radiogroup"
+          accessibilityLabel={TITLE}
+        >
           {cards.map((card) => (
             <RoleCard key={card.code} logic={logic} card={card} textStyles={textStyles} />
           ))}
@@ -130,6 +138,7 @@ export const LoginMainPage = observer(function LoginMainPage(): ReactNode {
           accessibilityRole="button"
           style={[styles.admin, { marginRight: s.w(59) }]}
           testID="login-main-admin"
+          hitSlop={hitSlopFor(MIN_TOUCH_TARGET, s.sp(64))}
         >
           <Image source={Images.admin} style={{ width: s.w(44), height: s.w(44), marginRight: s.w(8) }} />
           <Text style={{ color: '#FF7F5B', fontSize: s.sp(64), fontWeight: 'bold' }}>管理员登录</Text>
@@ -142,7 +151,8 @@ export const LoginMainPage = observer(function LoginMainPage(): ReactNode {
         <TextButton
           label="确认"
           onPress={() => logic.gotoLogin()}
-          style={{ width: s.w(611), height: s.h(100), marginTop: s.h(48), marginBottom: s.h(70) }}
+          style={{ width: s.w(611), minHeight: s.h(100), marginTop: s.h(48), marginBottom: s.h(70) }}
+          height={s.h(100)}
           labelStyle={{ color: '#FFFFFF', fontSize: s.sp(72), fontWeight: 'bold' }}
           testID="login-main-confirm"
         />

@@ -17,7 +17,9 @@ export const ResetPasswordPage = observer(function ResetPasswordPage(): ReactNod
   const s = ScreenUtil;
   return (
     <AccountFrame showBack headerHeight={500} testID="reset-password-page">
-      <Text style={{ color: '#000000', fontWeight: 'bold', fontSize: s.sp(76) }}>重置密码</Text>
+      <Text style={{ color: '#000000', fontWeight: 'bold', fontSize: s.sp(76) }} accessibilityRole="header">
+        重置密码
+      </Text>
       <FormTextField
         field={logic.phone}
         label="手机号"

@@ -26,7 +26,9 @@ export const StudentResetView = observer(function StudentResetView({
     <PlainFrame testID={testID}>
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
         <Image source={Images.key} style={{ width: s.w(44), height: s.w(44), marginRight: s.w(12) }} />
-        <Text style={textTheme('titleLarge')}>找回学生密码</Text>
+        <Text style={textTheme('titleLarge')} accessibilityRole="header">
+          找回学生密码
+        </Text>
       </View>
       <View style={{ height: s.h(40) }} />
       {children}
@@ -34,7 +36,8 @@ export const StudentResetView = observer(function StudentResetView({
         <TextButton
           label={button}
           onPress={onPress}
-          style={{ width: s.w(578), height: s.h(86) }}
+          style={{ width: s.w(578), minHeight: s.h(86) }}
+          height={s.h(86)}
           labelStyle={{ color: '#FFFFFF' }}
           testID={`${testID}-button`}
         />

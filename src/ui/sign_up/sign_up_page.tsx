@@ -15,7 +15,9 @@ export const SignUpPage = observer(function SignUpPage(): ReactNode {
   const s = ScreenUtil;
   return (
     <AccountFrame showBack headerHeight={500} testID="sign-up-page">
-      <Text style={{ color: '#000000', fontWeight: 'bold', fontSize: s.sp(76) }}>家长账号设置密码</Text>
+      <Text style={{ color: '#000000', fontWeight: 'bold', fontSize: s.sp(76) }} accessibilityRole="header">
+        家长账号设置密码
+      </Text>
       <FormTextField
         field={logic.password}
         label="密码 "

@@ -18,10 +18,15 @@ export const WebviewPageView = observer(function WebviewPageView(): ReactNode {
   return (
     <View style={[styles.page, { paddingTop: paddings.top }]} testID="webview-page">
       <View style={styles.appBar}>
-        <Pressable onPress={() => nav.back()} accessibilityLabel="返回" style={styles.back}>
+        <Pressable
+          onPress={() => nav.back()}
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          style={styles.back}
+        >
           <Image source={Images.back} style={styles.backIcon} />
         </Pressable>
-        <Text style={styles.title} numberOfLines={1} testID="webview-title">
+        <Text style={styles.title} numberOfLines={1} testID="webview-title" accessibilityRole="header">
           {logic.title}
         </Text>
       </View>

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Image, Pressable } from '@/platform/views';
+import { hitSlopFor } from '@/platform/views/touch_target';
 import { windowMetrics } from '@/platform/window_metrics';
 import { nav } from '@/route/nav';
 import { ScreenUtil } from '@/utils/screen_util';
@@ -20,13 +21,19 @@ const CommonHeaderView = observer(function CommonHeaderView({ showBack }: { show
             accessibilityRole="button"
             accessibilityLabel="返回"
             style={[styles.back, { marginLeft: s.w(20), width: s.w(90), height: s.w(90) }]}
+            hitSlop={hitSlopFor(s.w(90))}
           >
             <Image source={Images.back} style={{ width: s.w(50), height: s.w(50) }} />
           </Pressable>
         )}
       </View>
       <View style={styles.flex} />
-      <Image source={Images.logo} style={{ width: s.w(216), height: s.w(52) }} resizeMode="contain" />
+      <Image
+        source={Images.logo}
+        style={{ width: s.w(216), height: s.w(52) }}
+        resizeMode="contain"
+        accessibilityLabel="Lumora"
+      />
       <Text
         style={{
           marginTop: s.h(23),

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Pressable } from '@/platform/views';
+import { hitSlopFor, MIN_TOUCH_TARGET } from '@/platform/views/touch_target';
 import { ScreenUtil } from '@/utils/screen_util';
 
 export type ButtonState = 'pressed' | 'disabled' | 'hovered' | 'focused';
@@ -39,6 +40,8 @@ export interface TextButtonProps {
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
+  /** The height drawn, when it is under the 48 dp a tap needs: the button reaches past it. */
+  height?: number;
   testID?: string;
 }
 
@@ -50,6 +53,7 @@ export const TextButton = observer(function TextButton(props: TextButtonProps): 
       disabled={props.disabled}
       onPress={props.onPress}
       testID={props.testID}
+      hitSlop={props.height === undefined ? undefined : hitSlopFor(MIN_TOUCH_TARGET, props.height)}
       style={({ pressed }) => {
         const states = new Set<ButtonState>();
         if (pressed) states.add('pressed');

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { Image, Pressable } from '@/platform/views';
+import { reachFor } from '@/platform/views/touch_target';
 import { ScreenUtil } from '@/utils/screen_util';
 import type { FieldState } from './form_field';
 import { applyInputFilter, type InputFilter } from './input_filters';
@@ -20,6 +21,8 @@ export interface FormTextFieldProps {
   icon?: number;
   /** Tapping the label or its icon. */
   onLabelPress?: () => void;
+  /** The label's name for the reader when it is a control (what a tap on it does). */
+  labelAction?: string;
   hint: string;
   filter?: InputFilter;
   keyboardType?: KeyboardTypeOptions;
@@ -39,23 +42,41 @@ export interface FormTextFieldProps {
 export const FormTextField = observer(function FormTextField(props: FormTextFieldProps): ReactNode {
   const s = ScreenUtil;
   const { field } = props;
+  const rowHeight = s.h(96);
+  // On a short screen the row is under 48 dp: the field and the controls at its ends reach past it.
+  const reach = reachFor(rowHeight);
+  const labelId = `${props.testID}-label-text`;
   const label =
     props.label === '' ? null : (
       <View style={[styles.label, { minWidth: s.w(props.labelWidth ?? 150), paddingRight: s.w(8) }]}>
-        <Text style={{ fontSize: s.sp(30), color: '#040B1A' }}>{props.label}</Text>
+        <Text style={{ fontSize: s.sp(30), color: '#040B1A' }} nativeID={labelId}>
+          {props.label}
+        </Text>
         {props.icon !== undefined && (
           <Image source={props.icon} style={{ width: s.w(34), height: s.w(34), marginLeft: s.w(6) }} />
         )}
       </View>
     );
+  const named = props.floatingLabel !== undefined || props.label !== '';
   return (
     <View style={{ marginTop: s.h(30) }}>
       {props.floatingLabel !== undefined && (
-        <Text style={{ color: '#1B2429', fontSize: s.sp(24) }}>{props.floatingLabel}</Text>
+        <View pointerEvents="none">
+          <Text style={{ color: '#1B2429', fontSize: s.sp(24) }} nativeID={labelId}>
+            {props.floatingLabel}
+          </Text>
+        </View>
       )}
-      <View style={[styles.row, { borderBottomColor: '#DFE3F0', minHeight: s.h(96) }]}>
+      <View style={[styles.row, { borderBottomColor: '#DFE3F0', minHeight: rowHeight }]}>
         {props.onLabelPress ? (
-          <Pressable onPress={props.onLabelPress} accessibilityRole="button" testID={`${props.testID}-label`}>
+          <Pressable
+            onPress={props.onLabelPress}
+            accessibilityRole="button"
+            accessibilityLabel={props.labelAction}
+            testID={`${props.testID}-label`}
+            style={styles.stretch}
+            hitSlop={{ top: reach, bottom: reach }}
+          >
             {label}
           </Pressable>
         ) : (
@@ -64,7 +85,8 @@ export const FormTextField = observer(function FormTextField(props: FormTextFiel
         <TextInput
           ref={props.inputRef}
           testID={props.testID}
-          style={[styles.input, { fontSize: s.sp(30) }]}
+          aria-labelledby={named ? labelId : undefined}
+          style={[styles.input, { fontSize: s.sp(30), marginVertical: -reach }]}
           value={field.text}
           placeholder={props.hint}
           placeholderTextColor="#A7ACBD"
@@ -82,22 +104,38 @@ export const FormTextField = observer(function FormTextField(props: FormTextFiel
             props.onChanged?.(text);
           }}
         />
-        {props.suffix}
+        {props.suffix !== undefined && props.suffix !== null && (
+          <View style={[styles.suffix, { marginVertical: -reach }]}>{props.suffix}</View>
+        )}
       </View>
       {field.error !== undefined && (
-        <Text
-          style={{ color: '#E53935', fontSize: s.sp(24), marginTop: s.h(8) }}
-          testID={`${props.testID}-error`}
-        >
-          {field.error}
-        </Text>
+        // Under the field's reach, and read out as it appears.
+        <View pointerEvents="none" accessibilityLiveRegion="polite">
+          <Text
+            style={{ color: ERROR_RED, fontSize: s.sp(24), marginTop: s.h(8) }}
+            testID={`${props.testID}-error`}
+          >
+            {field.error}
+          </Text>
+        </View>
       )}
     </View>
   );
 });
 
+/** The rule messages' red, dark enough for small text on white (4.5:1). */
+const ERROR_RED = '#D32F2F';
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1 },
   label: { flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, color: '#040B1A', paddingVertical: 6, outlineWidth: 0 } as object,
+  stretch: { alignSelf: 'stretch', justifyContent: 'center' },
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    color: '#040B1A',
+    paddingVertical: 6,
+    outlineWidth: 0,
+  } as object,
+  suffix: { alignSelf: 'stretch', justifyContent: 'center' },
 });

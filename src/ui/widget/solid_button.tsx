@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { Pressable } from '@/platform/views';
+import { hitSlopFor, MIN_TOUCH_TARGET } from '@/platform/views/touch_target';
 import { ScreenUtil } from '@/utils/screen_util';
 
 export interface SolidButtonProps {
@@ -23,11 +24,12 @@ export const SolidButton = observer(function SolidButton(props: SolidButtonProps
       disabled={props.disabled}
       onPress={props.onPress}
       testID={props.testID}
+      hitSlop={hitSlopFor(MIN_TOUCH_TARGET, s.h(86))}
       style={{
         backgroundColor: '#FF5756',
         alignItems: 'center',
         justifyContent: 'center',
-        height: s.h(86),
+        minHeight: s.h(86),
         borderRadius: s.r(props.radius),
         marginTop: s.h(50),
       }}
