@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 import { PHONES, SCREENS } from './accessibility_screens';
@@ -9,8 +9,22 @@ import { PHONES, SCREENS } from './accessibility_screens';
  * same for each: the colour is part of the fixed design of the screen named.
  */
 const FIXED_COLOURS: readonly { fg: string; bg: string; where: string }[] = [
-  { fg: '#ff5756', bg: '#ffffff', where: 'agreement links, login switches and send-code text (#FF5756)' },
-  { fg: '#ffffff', bg: '#ff5756', where: 'the account forms\' #FF5756 buttons, white labels' },
+  {
+    fg: '#ff5756',
+    bg: '#ffffff',
+    where:
+      'the agreement links, 忘记密码 and the reset send-code control; the login switches and send-code control match them',
+  },
+  { fg: '#ffffff', bg: '#ff5756', where: "the account forms' #FF5756 buttons and 同意并继续, white labels" },
+  { fg: '#ffffff', bg: '#ff5945', where: 'the shared text-button style: #FF5945, white label' },
+  { fg: '#ffc9b9', bg: '#ffffff', where: 'the role cards not chosen: #FFC9B9' },
+  { fg: '#ff7f5b', bg: '#ffffff', where: 'the chosen role card and 管理员登录: #FF7F5B' },
+  { fg: '#35a1f0', bg: '#ffffff', where: "the student pages' send-code control: #35A1F0" },
+  {
+    fg: '#ffffff',
+    bg: '#ff9800',
+    where: "the load-error view's retry button in the theme's primary orange, white label",
+  },
 ];
 
 interface ContrastData {

@@ -17,6 +17,8 @@ import {
 export interface PhoneSize {
   width: number;
   height: number;
+  /** The system's font scale, 1 unless given. */
+  fontScale?: number;
 }
 
 export const PHONES: readonly PhoneSize[] = [
@@ -32,10 +34,10 @@ export interface ScreenState {
   webContentOnly?: boolean;
 }
 
-/** The phone's size, set as soon as the simulated device is there. */
+/** The phone's size and font scale, set as soon as the simulated device is there. */
 async function phoneOf(page: Page, size: PhoneSize): Promise<void> {
   await page.addInitScript(
-    ([w, h]) => {
+    ([w, h, scale]) => {
       if (window.top !== window) return;
       let held: typeof window.lumoraDevice;
       Object.defineProperty(window, 'lumoraDevice', {
@@ -44,10 +46,11 @@ async function phoneOf(page: Page, size: PhoneSize): Promise<void> {
         set(device: NonNullable<typeof window.lumoraDevice>) {
           held = device;
           device.setScreen(w, h);
+          device.setFontScale(scale);
         },
       });
     },
-    [size.width, size.height] as const,
+    [size.width, size.height, size.fontScale ?? 1] as const,
   );
 }
 
@@ -108,7 +111,11 @@ async function videoPage(page: Page, size: PhoneSize): Promise<void> {
   await webAppFrame(page, '/lumora-mobile/course-video');
   await expect(page.getByTestId('player-cover')).toBeHidden({ timeout: 15_000 });
   await expect
-    .poll(() => page.locator('[data-testid="player-video-view"] video').evaluate((v: HTMLVideoElement) => v.currentTime))
+    .poll(() =>
+      page
+        .locator('[data-testid="player-video-view"] video')
+        .evaluate((v: HTMLVideoElement) => v.currentTime),
+    )
     .toBeGreaterThan(12);
 }
 
@@ -233,7 +240,10 @@ export const SCREENS: readonly ScreenState[] = [
     name: 'secondary web page',
     async open(page, size) {
       const frame = await teacherWebApp(page, size);
-      await openRoute(page, '/webview', { title: '帮助', url: `${new URL(frame.url()).origin}/lumora-mobile` });
+      await openRoute(page, '/webview', {
+        title: '帮助',
+        url: `${new URL(frame.url()).origin}/lumora-mobile`,
+      });
       await expect(page.getByTestId('webview-title')).toHaveText('帮助');
     },
   },
@@ -254,10 +264,10 @@ export const SCREENS: readonly ScreenState[] = [
       await webAppFrame(page, '/lumora-mobile/privacyPolicy');
     },
   },
-  { name: 'capture screen', camera: true, open: captureScreen },
+  { name: 'capture screen', open: captureScreen },
   {
     name: 'capture screen held sideways',
-        async open(page, size) {
+    async open(page, size) {
       await captureScreen(page, size);
       await page.evaluate(() => (window.lumoraDevice!.physicalOrientation = 'landscapeLeft'));
       await expect(page.getByTestId('camera-guide-sideways')).toBeVisible();
@@ -265,7 +275,7 @@ export const SCREENS: readonly ScreenState[] = [
   },
   {
     name: 'capture screen sample dialog',
-        async open(page, size) {
+    async open(page, size) {
       await captureScreen(page, size);
       await page.getByRole('button', { name: '示例' }).click();
       await expect(page.getByTestId('sample-card-upright')).toBeVisible();
@@ -273,7 +283,7 @@ export const SCREENS: readonly ScreenState[] = [
   },
   {
     name: 'capture screen sample dialog held sideways',
-        async open(page, size) {
+    async open(page, size) {
       await captureScreen(page, size);
       await page.evaluate(() => (window.lumoraDevice!.physicalOrientation = 'landscapeLeft'));
       await page.getByRole('button', { name: '示例' }).click();
@@ -290,7 +300,7 @@ export const SCREENS: readonly ScreenState[] = [
   },
   {
     name: 'QR scanner',
-        async open(page, size) {
+    async open(page, size) {
       const frame = await studentWebApp(page, size);
       await page.evaluate(() => window.lumoraDevice!.setPermission('camera', 'granted'));
       await postFromPage(frame, 'FlutterScanQrCode', '');
@@ -354,4 +364,3 @@ export const SCREENS: readonly ScreenState[] = [
     },
   },
 ];
-
