@@ -54,6 +54,8 @@ export const DialogLayer = observer(function DialogLayer({
         style={styles.scrim}
         onPress={() => dialog.dismissible && dialog.handle.close()}
         accessibilityLabel="dialog backdrop"
+        // Beside a dialog it does not close, it is nothing to the reader.
+        aria-hidden={!dialog.dismissible}
       />
       <DialogFrame dialog={dialog} />
     </View>
@@ -179,7 +181,12 @@ export function OverlayHost({ looks }: { looks: OverlayLooks }): ReactNode {
     <>
       <DialogLayer owner={undefined} />
       <Loading looks={looks} />
-      <View pointerEvents="none" style={styles.fill} accessibilityLiveRegion="polite">
+      <View
+        pointerEvents="none"
+        style={styles.fill}
+        accessibilityLiveRegion="polite"
+        testID="overlay-announcements"
+      >
         <LoadingAnnouncement />
         <Toast looks={looks} />
       </View>

@@ -9,7 +9,7 @@ const elementOf = (view: View | null) => view as unknown as HTMLElement | null;
 const TABBABLE =
   'button:not([disabled]), a[href], input:not([disabled]), textarea:not([disabled]), select, iframe, [tabindex]:not([tabindex="-1"])';
 
-function Hideable({ hidden, style, children }: HideableProps): ReactNode {
+function Hideable({ hidden, style, testID, children }: HideableProps): ReactNode {
   const ref = useRef<View>(null);
   // Before any effect of the same commit: a dialog's end gives the focus back into this part.
   useLayoutEffect(() => {
@@ -17,7 +17,7 @@ function Hideable({ hidden, style, children }: HideableProps): ReactNode {
     if (element) element.inert = hidden;
   }, [hidden]);
   return (
-    <View ref={ref} style={style}>
+    <View ref={ref} style={style} testID={testID}>
       {children}
     </View>
   );
@@ -53,12 +53,27 @@ function FocusTrap({ style, children }: FocusTrapProps): ReactNode {
   );
 }
 
+/**
+ * A disabled button takes no focus in the browser (the phone's reader focuses it all the same):
+ * it gets the focus when it is enabled again, unless something else has it by then.
+ */
+function focusWhenEnabled(element: HTMLElement): void {
+  const observer = new MutationObserver(() => {
+    if (element.matches(':disabled')) return;
+    observer.disconnect();
+    const active = document.activeElement;
+    if (element.isConnected && (active === null || active === document.body)) element.focus();
+  });
+  observer.observe(element, { attributes: true, attributeFilter: ['disabled'] });
+}
+
 export const screenReader = {
   focus(view) {
     const element = elementOf(view);
     if (!element?.isConnected) return;
     if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
     element.focus();
+    if (document.activeElement !== element && element.matches(':disabled')) focusWhenEnabled(element);
   },
   focused() {
     const active = document.activeElement;

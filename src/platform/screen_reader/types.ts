@@ -5,6 +5,7 @@ export interface HideableProps {
   /** While true, neither the screen reader nor the keyboard reaches anything inside. */
   hidden: boolean;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
   children?: ReactNode;
 }
 

@@ -22,6 +22,8 @@ export interface PressableProps {
   'aria-checked'?: boolean;
   /** A toggle button's state: on while true. */
   'aria-pressed'?: boolean;
+  /** Out of the screen reader's reach (and the keyboard's): a tap target with nothing to say. */
+  'aria-hidden'?: boolean;
   /** Extra reach around the view, so a small control still takes a 48 dp tap. */
   hitSlop?: number | Insets;
   testID?: string;

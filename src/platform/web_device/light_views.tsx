@@ -23,6 +23,7 @@ export interface PressableProps {
   accessibilityLabel?: string;
   'aria-checked'?: boolean;
   'aria-pressed'?: boolean;
+  'aria-hidden'?: boolean;
   hitSlop?: number | { top?: number; left?: number; bottom?: number; right?: number };
   testID?: string;
   children?: ReactNode;
@@ -97,7 +98,7 @@ function WebPressable({
       {...rest}
       accessibilityRole={accessibilityRole}
       aria-disabled={disabled || undefined}
-      tabIndex={disabled ? undefined : 0}
+      tabIndex={rest['aria-hidden'] ? -1 : disabled ? undefined : 0}
       style={[press ? base.pressable : undefined, resolved]}
       // @ts-expect-error react-native-web hands DOM events through
       onClick={(event: Event) => {
