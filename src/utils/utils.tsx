@@ -154,7 +154,10 @@ const ProtocolConfirmDialog = observer(function ProtocolConfirmDialog({
         style={[styles.agree, { minHeight: s.h(84), borderRadius: s.r(11), marginTop: s.h(40) }]}
         hitSlop={hitSlopFor(MIN_TOUCH_TARGET, s.h(84))}
       >
-        <Text style={{ color: '#FFFFFF', fontSize: s.sp(62), fontWeight: '600' }}>同意并继续</Text>
+        {/* A line of 1.2 keeps the label inside the design's height; larger text grows the button. */}
+        <Text style={{ color: '#FFFFFF', fontSize: s.sp(62), lineHeight: s.sp(62) * 1.2, fontWeight: '600' }}>
+          同意并继续
+        </Text>
       </Pressable>
       <Pressable
         accessibilityRole="button"

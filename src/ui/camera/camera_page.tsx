@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { camera } from '@/platform/camera';
@@ -107,12 +107,19 @@ const CAMERA_REFUSED = '需要相机权限才能拍照，请在设置中授予�
 /** In place of a camera that could not start; the way to the settings when only they can grant it. */
 const CameraRefused = observer(function CameraRefused({ logic }: { logic: CameraLogic }): ReactNode {
   const s = ScreenUtil;
+  // The reader's focus moves onto the message as it appears, in place of the preview.
+  const message = useRef<Text>(null);
+  useEffect(() => screenReader.focus(message.current as unknown as View | null), []);
   return (
     <View
       style={[StyleSheet.absoluteFill, styles.center, { paddingHorizontal: s.w(80), gap: s.h(40) }]}
       testID="camera-refused"
     >
-      <Text style={{ color: '#FFFFFF', fontSize: s.sp(30), lineHeight: s.sp(44), textAlign: 'center' }}>
+      <Text
+        ref={message}
+        style={{ color: '#FFFFFF', fontSize: s.sp(30), lineHeight: s.sp(44), textAlign: 'center' }}
+        testID="camera-refused-message"
+      >
         {CAMERA_REFUSED}
       </Text>
       {logic.isCameraBlocked && (

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { screenReader } from '@/platform/screen_reader';
@@ -20,20 +20,29 @@ const SampleContent = observer(function SampleContent({
   width,
   height,
   sideways,
+  onNeeds,
 }: {
   logic: CameraLogic;
   width: number;
   height: number;
   sideways: boolean;
+  /** The height the content needs to hold the question above "换一题" (larger text needs more). */
+  onNeeds: (height: number) => void;
 }): ReactNode {
   const s = ScreenUtil;
   // Turned, the card is only 403 across: a smaller text keeps four options clear of "换一题". It
   // wraps as the upright text does, so the captured question reads the same either way.
   const scale = sideways ? SIDEWAYS_TEXT_SCALE : 1;
   const fontSize = s.sp(52) * scale;
+  // Below the header however large the system draws its text.
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const top = Math.max(sideways ? s.h(60) : s.h(88), headerHeight + s.h(8));
   return (
     <View style={{ width, height }}>
-      <View style={[styles.header, { gap: s.w(15) }]}>
+      <View
+        style={[styles.header, { gap: s.w(15) }]}
+        onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}
+      >
         <View style={{ width: s.w(8), height: s.h(30), backgroundColor: '#2C5AFF' }} />
         <Text style={{ fontWeight: 'bold', fontSize: s.sp(34), color: '#000000' }} accessibilityRole="header">
           {SAMPLE_TITLE}
@@ -42,11 +51,12 @@ const SampleContent = observer(function SampleContent({
       <View
         ref={logic.sampleKey}
         collapsable={false}
-        onLayout={(e) => logic.setSampleSize(e.nativeEvent.layout.width, e.nativeEvent.layout.height)}
-        style={[
-          styles.question,
-          { top: sideways ? s.h(60) : s.h(88), width: s.w(UPRIGHT_TEXT_WIDTH) * scale },
-        ]}
+        onLayout={(e) => {
+          const layout = e.nativeEvent.layout;
+          logic.setSampleSize(layout.width, layout.height);
+          onNeeds(top + layout.height + s.h(70));
+        }}
+        style={[styles.question, { top, width: s.w(UPRIGHT_TEXT_WIDTH) * scale }]}
         testID="sample-question"
       >
         <Text style={{ color: '#000000', fontSize, lineHeight: fontSize * 1.25 }}>
@@ -88,11 +98,17 @@ export const SampleDialog = observer(function SampleDialog({ logic }: { logic: C
     screenReader.focus(cardRef.current);
     return () => screenReader.focus(opener ?? null);
   }, []);
+  const [needs, setNeeds] = useState(0);
   const upright = logic.orientationMode === 0;
   const margin = s.w(50);
-  const card = upright
+  const design = upright
     ? { width: s.w(666), height: s.h(800), radius: s.r(25) }
     : { width: s.w(503), height: s.h(1006), radius: s.r(23) };
+  // The card grows where a larger text needs it: upright in height, sideways across (its
+  // content's height), there no wider than the screen leaves.
+  const card = upright
+    ? { ...design, height: Math.max(design.height, needs + 2 * margin) }
+    : { ...design, width: Math.min(Math.max(design.width, needs + 2 * margin), s.width - 2 * s.w(20)) };
   const innerWidth = card.width - 2 * margin;
   const innerHeight = card.height - 2 * margin;
   return (
@@ -115,11 +131,23 @@ export const SampleDialog = observer(function SampleDialog({ logic }: { logic: C
           testID={upright ? 'sample-card-upright' : 'sample-card-sideways'}
         >
           {upright ? (
-            <SampleContent logic={logic} width={innerWidth} height={innerHeight} sideways={false} />
+            <SampleContent
+              logic={logic}
+              width={innerWidth}
+              height={innerHeight}
+              sideways={false}
+              onNeeds={setNeeds}
+            />
           ) : (
             <View style={[styles.center, { width: innerWidth, height: innerHeight }]}>
               <View style={{ transform: [{ rotate: '90deg' }] }}>
-                <SampleContent logic={logic} width={innerHeight} height={innerWidth} sideways />
+                <SampleContent
+                  logic={logic}
+                  width={innerHeight}
+                  height={innerWidth}
+                  sideways
+                  onNeeds={setNeeds}
+                />
               </View>
             </View>
           )}

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { Image, Pressable } from '@/platform/views';
+import { Image, Pressable, ScrollView } from '@/platform/views';
 import { hitSlopFor, MIN_TOUCH_TARGET } from '@/platform/views/touch_target';
 import { windowMetrics } from '@/platform/window_metrics';
 import { useLogic } from '@/route/navigator_view';
@@ -32,10 +32,12 @@ const RoleCard = observer(function RoleCard({
   logic,
   card,
   textStyles,
+  largeText,
 }: {
   logic: LoginMainLogic;
   card: (typeof cards)[number];
   textStyles: Styles;
+  largeText: boolean;
 }): ReactNode {
   const s = ScreenUtil;
   const chosen = logic.selectedCharacter === card.code;
@@ -50,8 +52,10 @@ const RoleCard = observer(function RoleCard({
         styles.card,
         {
           // The canvas's 270 where it fits; less on a short screen, so all three stay on it.
-          flexBasis: s.h(270),
-          maxHeight: s.h(270),
+          // Larger text than the design's makes a card as high as its text needs.
+          ...(largeText
+            ? { minHeight: s.h(270) }
+            : { flexBasis: s.h(270), maxHeight: s.h(270), minHeight: 0 }),
           borderRadius: s.r(30),
           paddingHorizontal: s.w(20),
           paddingVertical: s.h(14),
@@ -59,12 +63,20 @@ const RoleCard = observer(function RoleCard({
         },
       ]}
     >
-      <Image source={card.picture} style={[styles.picture, { maxWidth: s.w(227), maxHeight: s.w(227) }]} />
+      <Image
+        source={card.picture}
+        style={[
+          styles.picture,
+          { maxWidth: s.w(227), maxHeight: s.w(227) },
+          // A card as high as its text: the picture as high as a card of the design's height.
+          largeText && { height: Math.min(s.w(227), s.h(270 - 2 * 14)) },
+        ]}
+      />
       <View style={[styles.cardText, { marginLeft: s.w(16) }]}>
-        <Text style={[text, { fontWeight: 'bold' }]} numberOfLines={1}>
+        <Text style={[text, { fontWeight: 'bold' }]} numberOfLines={largeText ? undefined : 1}>
           {card.title}
         </Text>
-        <Text style={[text, { fontSize: s.sp(56) }]} numberOfLines={1}>
+        <Text style={[text, { fontSize: s.sp(56) }]} numberOfLines={largeText ? undefined : 1}>
           {card.subtitle}
         </Text>
       </View>
@@ -77,13 +89,17 @@ const RoleCard = observer(function RoleCard({
  * The role page. The canvas's sizes need 632 units of width for the title and
  * more height than a short phone has, so the title and welcome line shrink to
  * one line each and the cards share the height left above the bottom controls;
- * wherever the canvas's sizes fit, they hold.
+ * wherever the canvas's sizes fit, they hold. Text larger than the design's (the
+ * system's font scale) cannot share a fixed height: then the page scrolls, the cards
+ * as high as their text.
  */
 export const LoginMainPage = observer(function LoginMainPage(): ReactNode {
   const logic = useLogic(LoginMainLogic);
   const s = ScreenUtil;
   // Texts are drawn at the system's font scale: what is fitted to the width is fitted as drawn.
-  const contentWidth = (s.width - 2 * s.w(59)) / windowMetrics.useFontScale();
+  const fontScale = windowMetrics.useFontScale();
+  const largeText = fontScale > 1;
+  const contentWidth = (s.width - 2 * s.w(59)) / fontScale;
   const cardFont = s.sp(68);
   // Prepared once for the screen the page is drawn on.
   const textStyles = useMemo<Styles>(
@@ -93,10 +109,9 @@ export const LoginMainPage = observer(function LoginMainPage(): ReactNode {
     }),
     [cardFont],
   );
-  return (
-    <View style={styles.page} testID="login-main-page">
-      <Image source={Images.loginMainBg} style={StyleSheet.absoluteFill} resizeMode="cover" />
-      <View style={[styles.column, { paddingHorizontal: s.w(59) }]}>
+  const body = (
+    <>
+      <View style={[largeText ? styles.grow : styles.column, { paddingHorizontal: s.w(59) }]}>
         <View style={{ height: s.h(166) }} />
         <Text
           style={{
@@ -122,12 +137,21 @@ export const LoginMainPage = observer(function LoginMainPage(): ReactNode {
           {WELCOME}
         </Text>
         <View
-          style={[styles.cards, { marginTop: s.h(90), gap: s.h(30), marginBottom: s.h(24) }]}
+          style={[
+            largeText ? styles.grow : styles.cards,
+            { marginTop: s.h(90), gap: s.h(30), marginBottom: s.h(24) },
+          ]}
           accessibilityRole="radiogroup"
           accessibilityLabel={TITLE}
         >
           {cards.map((card) => (
-            <RoleCard key={card.code} logic={logic} card={card} textStyles={textStyles} />
+            <RoleCard
+              key={card.code}
+              logic={logic}
+              card={card}
+              textStyles={textStyles}
+              largeText={largeText}
+            />
           ))}
         </View>
       </View>
@@ -157,12 +181,19 @@ export const LoginMainPage = observer(function LoginMainPage(): ReactNode {
           testID="login-main-confirm"
         />
       </View>
+    </>
+  );
+  return (
+    <View style={styles.page} testID="login-main-page">
+      <Image source={Images.loginMainBg} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      {largeText ? <ScrollView contentContainerStyle={styles.grow}>{body}</ScrollView> : body}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
+  grow: { flexGrow: 1 },
   column: { flex: 1, minHeight: 0 },
   cards: { flex: 1, minHeight: 0 },
   card: {
@@ -171,7 +202,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderWidth: 2,
     flexShrink: 1,
-    minHeight: 0,
   },
   picture: { height: '100%', aspectRatio: 1 },
   cardText: { flex: 1 },

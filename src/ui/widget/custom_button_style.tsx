@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Pressable } from '@/platform/views';
 import { hitSlopFor, MIN_TOUCH_TARGET } from '@/platform/views/touch_target';
 import { ScreenUtil } from '@/utils/screen_util';
+import { labelSize } from './label_size';
 
 export type ButtonState = 'pressed' | 'disabled' | 'hovered' | 'focused';
 
@@ -33,6 +34,12 @@ export const TextButtonBorder = {
     borderWidth: 0,
   }),
 };
+
+/** The label's line as the button's height takes it (label_size). */
+function labelLine(labelStyle: StyleProp<TextStyle>): TextStyle {
+  const fontSize = StyleSheet.flatten([TextButtonTextStyle.resolve(new Set()), labelStyle]).fontSize;
+  return fontSize === undefined ? {} : labelSize(fontSize);
+}
 
 export interface TextButtonProps {
   label: string;
@@ -69,7 +76,9 @@ export const TextButton = observer(function TextButton(props: TextButtonProps): 
         ];
       }}
     >
-      <Text style={[TextButtonTextStyle.resolve(new Set()), props.labelStyle]}>{props.label}</Text>
+      <Text style={[TextButtonTextStyle.resolve(new Set()), props.labelStyle, labelLine(props.labelStyle)]}>
+        {props.label}
+      </Text>
     </Pressable>
   );
 });

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { Pressable } from '@/platform/views';
 import { hitSlopFor, MIN_TOUCH_TARGET } from '@/platform/views/touch_target';
 import { ScreenUtil } from '@/utils/screen_util';
+import { labelSize } from './label_size';
 
 export interface SolidButtonProps {
   label: string;
@@ -34,7 +35,7 @@ export const SolidButton = observer(function SolidButton(props: SolidButtonProps
         marginTop: s.h(50),
       }}
     >
-      <Text style={{ color: '#FFFFFF', fontWeight: 'bold', fontSize: s.sp(props.fontSize) }}>
+      <Text style={{ color: '#FFFFFF', fontWeight: 'bold', ...labelSize(s.sp(props.fontSize)) }}>
         {props.label}
       </Text>
     </Pressable>
