@@ -60,7 +60,10 @@ function textProblems(page: Page): Promise<TextProblem[]> {
       const style = getComputedStyle(html);
       // One line with an ellipsis, or a number of lines: a text that does not fit is shortened.
       const shortens = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
-      if (shortens && (html.scrollWidth > html.clientWidth + 1 || html.scrollHeight > html.clientHeight + 1)) {
+      if (
+        shortens &&
+        (html.scrollWidth > html.clientWidth + 1 || html.scrollHeight > html.clientHeight + 1)
+      ) {
         problems.push({
           text,
           problem: `shortened: ${html.scrollWidth}×${html.scrollHeight} in ${html.clientWidth}×${html.clientHeight}`,

@@ -46,7 +46,7 @@ async function phoneOf(page: Page, size: PhoneSize): Promise<void> {
         set(device: NonNullable<typeof window.lumoraDevice>) {
           held = device;
           device.setScreen(w, h);
-          device.setFontScale(scale);
+          if (scale !== 1) device.setFontScale(scale);
         },
       });
     },
@@ -54,36 +54,36 @@ async function phoneOf(page: Page, size: PhoneSize): Promise<void> {
   );
 }
 
-async function start(page: Page, size: PhoneSize, entries: Record<string, unknown> = agreedBefore) {
+export async function start(page: Page, size: PhoneSize, entries: Record<string, unknown> = agreedBefore) {
   await phoneOf(page, size);
   await seedStore(page, entries);
   await page.goto('/');
 }
 
-async function teacherWebApp(page: Page, size: PhoneSize): Promise<Frame> {
+export async function teacherWebApp(page: Page, size: PhoneSize): Promise<Frame> {
   await start(page, size, { ...agreedBefore, ...sessionEntries(teacher) });
   return webAppFrame(page, '/lumora-mobile-teacher');
 }
 
-async function studentWebApp(page: Page, size: PhoneSize): Promise<Frame> {
+export async function studentWebApp(page: Page, size: PhoneSize): Promise<Frame> {
   const session = await serverSession(page.request, '20250301', 'stud123');
   await start(page, size, { ...agreedBefore, ...sessionEntries(session) });
   return webAppFrame(page, '/lumora-mobile');
 }
 
-async function loginPage(page: Page, size: PhoneSize, route?: string): Promise<void> {
+export async function loginPage(page: Page, size: PhoneSize, route?: string): Promise<void> {
   await start(page, size);
   if (route) await openRoute(page, route);
   await expect(page.locator('[data-testid="route:/login"]').last()).toBeVisible();
 }
 
-async function passwordForm(page: Page, size: PhoneSize): Promise<void> {
+export async function passwordForm(page: Page, size: PhoneSize): Promise<void> {
   await loginPage(page, size);
   await page.getByText('密码登录').click();
   await expect(page.getByTestId('login-password-form')).toBeVisible();
 }
 
-async function captureScreen(page: Page, size: PhoneSize): Promise<void> {
+export async function captureScreen(page: Page, size: PhoneSize): Promise<void> {
   const frame = await studentWebApp(page, size);
   await page.evaluate(() => window.lumoraDevice!.setPermission('camera', 'granted'));
   await postFromPage(frame, 'FlutterQuestion', '');
@@ -100,7 +100,7 @@ async function qrDialog(page: Page, size: PhoneSize, permission: 'ask' | 'blocke
 }
 
 /** The course video of the student web app, playing past its resume point. */
-async function videoPage(page: Page, size: PhoneSize): Promise<void> {
+export async function videoPage(page: Page, size: PhoneSize): Promise<void> {
   const root = await studentWebApp(page, size);
   const address = `${new URL(root.url()).origin}/lumora-mobile/course-video`;
   await postFromPage(
@@ -133,6 +133,15 @@ async function downloadWaiting(page: Page, size: PhoneSize): Promise<void> {
   await page.evaluate(() => window.lumoraDevice!.setPermission('storage', 'granted'));
   await postFromPage(frame, 'FlutterDownload', `${new URL(page.url()).origin}/files/report.pdf`);
   await expect(page.getByTestId('overlay-loading')).toBeVisible();
+}
+
+/** A route that is a web view, once the page it shows (at `path`) has loaded. */
+function pageOfWebContent(route: string, path: string): ScreenState['open'] {
+  return async (page, size) => {
+    await start(page, size);
+    await openRoute(page, route);
+    await webAppFrame(page, path);
+  };
 }
 
 export const SCREENS: readonly ScreenState[] = [
@@ -258,13 +267,23 @@ export const SCREENS: readonly ScreenState[] = [
   {
     name: 'protocol page',
     webContentOnly: true,
-    async open(page, size) {
-      await start(page, size);
-      await openRoute(page, '/protocol/target=userAgreement');
-      await webAppFrame(page, '/lumora-mobile/privacyPolicy');
-    },
+    open: pageOfWebContent('/protocol/target=userAgreement', '/lumora-mobile/privacyPolicy'),
+  },
+  {
+    name: 'administrator page',
+    webContentOnly: true,
+    open: pageOfWebContent('/manager', '/mervane-mobile/'),
   },
   { name: 'capture screen', open: captureScreen },
+  {
+    name: 'capture screen with the camera blocked',
+    async open(page, size) {
+      const frame = await studentWebApp(page, size);
+      await page.evaluate(() => window.lumoraDevice!.setPermission('camera', 'blocked'));
+      await postFromPage(frame, 'FlutterQuestion', '');
+      await expect(page.getByTestId('camera-refused')).toBeVisible();
+    },
+  },
   {
     name: 'capture screen held sideways',
     async open(page, size) {

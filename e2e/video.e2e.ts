@@ -109,7 +109,9 @@ test('completion: "onVideoCompleted", the slider at its end; leaving reports the
   await expect.poll(() => calls.map((c) => c.name)).toEqual(['onVideoCompleted']);
   expect(calls[0]!.arg).toBe('{"vid":7,"section_id":2,"book_id":5}');
   await showControls(page);
-  await expect(page.getByTestId('player-slider')).toHaveAttribute('aria-valuetext', '100%');
+  // At its end: read as the time of the length.
+  await expect(page.getByTestId('player-slider')).toHaveAttribute('aria-valuenow', '100');
+  await expect(page.getByTestId('player-slider')).toHaveAttribute('aria-valuetext', '00:40 / 00:40');
   await expect(page.getByTestId('player-position')).toHaveText('00:40');
   await page.evaluate(() => window.lumoraDevice!.pressBack());
   await expect.poll(() => routeStack(page)).toEqual(['/root']);
