@@ -1,13 +1,11 @@
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { memo, useEffect, useRef, type ReactNode } from 'react';
-import { View } from 'react-native';
 
 import { Image } from '@/platform/views';
-import type { PlatformVideoViewProps, ThumbnailViewProps, VodPlayerPort } from './types';
-import { useRegisteredView, ViewRegistry } from './view_registry';
-import { VodPlayerCore, type MediaEngine } from './vod_player_core';
-
-const views = new ViewRegistry<WebEngine>();
+import type { ThumbnailViewProps, VodPlayerPort } from './types';
+import type { ViewRegistry } from './view_registry';
+import type { MediaEngine, VodPlayerCore } from './vod_player_core';
+import { vodPlayerPortOf } from './vod_player_port';
 
 const THUMBNAIL_WIDTH = 192;
 
@@ -72,12 +70,15 @@ class WebEngine implements MediaEngine {
   private readonly thumbnails: CanvasThumbnails;
   private readonly unbind: (() => void)[] = [];
 
-  constructor(private readonly core: VodPlayerCore) {
+  constructor(
+    private readonly core: VodPlayerCore,
+    private readonly views: ViewRegistry<WebEngine>,
+  ) {
     this.thumbnails = new CanvasThumbnails(core);
   }
 
   attachView(viewId: number): void {
-    views.attach(viewId, this);
+    this.views.attach(viewId, this);
   }
 
   bindElement(element: HTMLVideoElement): void {
@@ -176,29 +177,18 @@ const PlayerVideo = memo(function PlayerVideo({ engine }: { engine: WebEngine })
   );
 });
 
-function PlatformVideoView({ width, height, onViewPlayerCreated }: PlatformVideoViewProps): ReactNode {
-  const engine = useRegisteredView(views, onViewPlayerCreated);
-  return (
-    <View style={{ width, height, backgroundColor: '#000000' }} testID="player-video-view">
-      {engine && <PlayerVideo engine={engine} />}
-    </View>
-  );
-}
-
 // The browser's frames are canvas data addresses.
 function ThumbnailView({ image, width, height, testID }: ThumbnailViewProps): ReactNode {
   if (!('uri' in image)) return null;
   return <Image source={image} style={{ width, height }} resizeMode="contain" testID={testID} />;
 }
 
-export const vodPlayerPort = {
-  createPlayer({ playInfoOrigin }) {
-    const core = new VodPlayerCore(playInfoOrigin);
-    core.engine = new WebEngine(core);
-    return core;
+export const vodPlayerPort = vodPlayerPortOf<WebEngine>({
+  createEngine: (core, views) => new WebEngine(core, views),
+  Picture: function Picture({ attached }) {
+    return attached ? <PlayerVideo engine={attached} /> : null;
   },
-  PlatformVideoView,
   ThumbnailView,
-} satisfies VodPlayerPort;
+}) satisfies VodPlayerPort;
 
 export * from './types';
