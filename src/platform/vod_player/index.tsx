@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { createVideoPlayer, VideoView, type VideoPlayer, type VideoThumbnail } from 'expo-video';
 import type { ReactNode } from 'react';
 
+import { ResponderDragSurface } from './responder_drag_surface';
 import type { ThumbnailViewProps, VodPlayerPort } from './types';
 import type { ViewRegistry } from './view_registry';
 import type { MediaEngine, VodPlayerCore } from './vod_player_core';
@@ -151,6 +152,7 @@ export const vodPlayerPort = vodPlayerPortOf<VideoPlayer>({
   createEngine: (core, views) => new ExpoEngine(core, views),
   Picture,
   ThumbnailView,
+  DragSurface: ResponderDragSurface,
 }) satisfies VodPlayerPort;
 
 export * from './types';

@@ -2,6 +2,7 @@ import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { memo, useEffect, useRef, type ReactNode } from 'react';
 
 import { Image } from '@/platform/views';
+import { PointerDragSurface } from './pointer_drag_surface';
 import type { ThumbnailViewProps, VodPlayerPort } from './types';
 import type { ViewRegistry } from './view_registry';
 import type { MediaEngine, VodPlayerCore } from './vod_player_core';
@@ -189,6 +190,7 @@ export const vodPlayerPort = vodPlayerPortOf<WebEngine>({
     return attached ? <PlayerVideo engine={attached} /> : null;
   },
   ThumbnailView,
+  DragSurface: PointerDragSurface,
 }) satisfies VodPlayerPort;
 
 export * from './types';

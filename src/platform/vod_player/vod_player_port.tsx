@@ -1,7 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import { View } from 'react-native';
 
-import type { PlatformVideoViewProps, ThumbnailViewProps, VodPlayerPort } from './types';
+import type { DragSurfaceProps, PlatformVideoViewProps, ThumbnailViewProps, VodPlayerPort } from './types';
 import { useRegisteredView, ViewRegistry } from './view_registry';
 import { VodPlayerCore, type MediaEngine } from './vod_player_core';
 
@@ -11,6 +11,7 @@ export interface VodPlayerBuild<Attached> {
   /** The engine's picture; `attached` is what the engine handed the view, none until it did. */
   Picture: ComponentType<{ attached: Attached | undefined }>;
   ThumbnailView: ComponentType<ThumbnailViewProps>;
+  DragSurface: ComponentType<DragSurfaceProps>;
 }
 
 /** The port both builds share: a player is the vendor's behaviour over the build's engine. */
@@ -35,5 +36,6 @@ export function vodPlayerPortOf<Attached>(build: VodPlayerBuild<Attached>) {
     },
     PlatformVideoView,
     ThumbnailView: build.ThumbnailView,
+    DragSurface: build.DragSurface,
   } satisfies VodPlayerPort;
 }

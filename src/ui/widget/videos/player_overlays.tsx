@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { Image } from '@/platform/views';
 import { vodPlayerPort } from '@/platform/vod_player';
@@ -154,27 +154,24 @@ const DRAG_SLOP = 8;
 
 /**
  * Over the whole picture, below the controls: a tap shows them, a vertical
- * drag changes brightness (left half) or volume (right half). Mouse presses in
- * the browser arrive here as touches.
+ * drag changes brightness (left half) or volume (right half).
  */
 export function GestureLayer({ logic, width }: { logic: VelaAliPlayerLogic; width: number }): ReactNode {
   const press = useRef({ x: 0, startY: 0, dragging: false });
-  const end = () => {
+  const finish = (released: boolean) => {
     if (press.current.dragging) logic.onVerticalDragEnd();
-    else logic.showProgressBar();
+    else if (released) logic.showProgressBar();
     press.current.dragging = false;
   };
   return (
-    <View
+    <vodPlayerPort.DragSurface
       style={StyleSheet.absoluteFill}
       testID="player-gesture-layer"
-      onStartShouldSetResponder={() => true}
-      onResponderTerminationRequest={() => !press.current.dragging}
-      onResponderGrant={(event: GestureResponderEvent) => {
-        press.current = { x: event.nativeEvent.locationX, startY: event.nativeEvent.pageY, dragging: false };
+      onPressStart={(point) => {
+        press.current = { x: point.x, startY: point.pageY, dragging: false };
       }}
-      onResponderMove={(event: GestureResponderEvent) => {
-        const y = event.nativeEvent.pageY;
+      onPressMove={(point) => {
+        const y = point.pageY;
         if (!press.current.dragging) {
           if (Math.abs(y - press.current.startY) < DRAG_SLOP) return;
           press.current.dragging = true;
@@ -182,11 +179,8 @@ export function GestureLayer({ logic, width }: { logic: VelaAliPlayerLogic; widt
         }
         void logic.onVerticalDragUpdate(y);
       }}
-      onResponderRelease={end}
-      onResponderTerminate={() => {
-        if (press.current.dragging) logic.onVerticalDragEnd();
-        press.current.dragging = false;
-      }}
+      onPressEnd={() => finish(true)}
+      onPressCancel={() => finish(false)}
     />
   );
 }
