@@ -101,6 +101,27 @@ test.each([
   expect(events).toContain(`state ${PlayerState.error}`);
 });
 
+test("during a prepare the old media's signals are not the new one's, and a play waits for it", async () => {
+  let answer: (() => void) | undefined;
+  const held = (async (...args: Parameters<typeof fetch>) => {
+    await new Promise<void>((resolve) => (answer = resolve));
+    return answering(200, PLAY_INFO)(...args);
+  }) as typeof fetch;
+  const { core, engine, events } = setUp(held);
+  core.setAutoPlay(false);
+  await core.setVidAuth('a', 'auth', 'cn-shanghai');
+  core.prepare();
+  core.play();
+  core.canPlay(); // the ended video, restarting
+  expect(engine.playing).toBe(false);
+  expect(events).not.toContain('prepared');
+  answer!();
+  await flush();
+  core.canPlay();
+  expect(events.slice(-3)).toEqual(['loading end', 'prepared', `state ${PlayerState.started}`]);
+  expect(engine.playing).toBe(true);
+});
+
 test('a later prepare wins over an earlier one still waiting for its address', async () => {
   let release: (() => void) | undefined;
   const slow = (async () => {

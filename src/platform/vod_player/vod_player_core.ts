@@ -37,6 +37,10 @@ export class VodPlayerCore implements VodPlayer {
   /** Bumped at every prepare, so an older prepare's late answer is dropped. */
   private generation = 0;
   private preparing = false;
+  /** This prepare's media reached the engine: until then, the engine's signals are the old media's. */
+  private mediaRequested = false;
+  /** Play was asked for while preparing. */
+  private playWanted = false;
   private seeking = false;
   private destroyed = false;
   engine: MediaEngine | undefined;
@@ -75,12 +79,15 @@ export class VodPlayerCore implements VodPlayer {
       return;
     }
     this.preparing = true;
+    this.mediaRequested = false;
+    this.playWanted = false;
     this.setState(PlayerState.initialized);
     this.listener.onLoadingBegin?.();
     fetchPlaySource(this.playInfoOrigin, source.vid, source.playAuth, source.region, this.fetchImpl)
       .then(async (playSource) => {
         if (generation !== this.generation || this.destroyed) return;
         this.playSource = playSource;
+        this.mediaRequested = true;
         await this.engine?.load(playSource.url);
       })
       .catch((error: unknown) => {
@@ -90,10 +97,13 @@ export class VodPlayerCore implements VodPlayer {
   }
 
   play(): void {
-    this.engine?.play();
+    // The media still loaded is the old one: playing it now would restart what ended.
+    if (this.preparing) this.playWanted = true;
+    else this.engine?.play();
   }
 
   pause(): void {
+    this.playWanted = false;
     this.engine?.pause();
   }
 
@@ -130,11 +140,12 @@ export class VodPlayerCore implements VodPlayer {
 
   canPlay(): void {
     if (this.preparing) {
+      if (!this.mediaRequested) return;
       this.preparing = false;
       this.setState(PlayerState.prepared);
       this.listener.onLoadingEnd?.();
       this.listener.onPrepared?.();
-      if (!this.autoPlay) return;
+      if (!this.autoPlay && !this.playWanted) return;
       this.engine?.play();
       if (this.engine?.isPlaying()) this.setState(PlayerState.started);
       return;
