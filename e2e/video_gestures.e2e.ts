@@ -1,6 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { deviceValue, openVideo, picture, playingPast, queryOf } from './video_support';
+import {
+  deviceValue,
+  openVideo,
+  picture,
+  playingPast,
+  queryOf,
+  showControls,
+  video,
+  videoState,
+  type Box,
+} from './video_support';
+
+/** The controls' auto-hide time. */
+const AUTO_HIDE_MS = 5000;
 
 const levels = (page: Page) =>
   deviceValue(page, '({ appBrightness: d.appBrightness, volume: d.volume })') as Promise<{
@@ -107,4 +120,87 @@ test.describe('a level drag ends wherever its pointer goes', () => {
       await expect.poll(async () => (await levels(page)).volume).toBeCloseTo(after.volume + 0.2, 5);
     });
   }
+});
+
+/** Counts the seeks the video element starts from now on. */
+async function countSeeks(page: Page): Promise<() => Promise<number>> {
+  await video(page).evaluate((v: HTMLVideoElement) => {
+    (v as unknown as { seeks: number }).seeks = 0;
+    v.addEventListener('seeking', () => (v as unknown as { seeks: number }).seeks++);
+  });
+  return () => video(page).evaluate((v: HTMLVideoElement) => (v as unknown as { seeks: number }).seeks);
+}
+
+/** Presses the slider's thumb and drags it to `fraction` of the slider's width. */
+async function holdThumbAt(page: Page, fraction: number): Promise<{ y: number; slider: Box }> {
+  const thumb = (await page.getByTestId('player-slider-thumb').boundingBox())!;
+  const slider = (await page.getByTestId('player-slider').boundingBox())!;
+  const y = thumb.y + thumb.height / 2;
+  await page.mouse.move(thumb.x + thumb.width / 2, y);
+  await page.mouse.down();
+  await page.mouse.move(slider.x + slider.width * fraction, y, { steps: 8 });
+  return { y, slider };
+}
+
+test.describe('a drag outlives the controls hiding', () => {
+  test('the slider seeks once, at the release, to where the finger let go', async ({ page }) => {
+    await openVideo(page, queryOf('vod-a', 2));
+    await playingPast(page, 2.5);
+    await page.clock.install();
+    await showControls(page);
+    const seeks = await countSeeks(page);
+    const { y, slider } = await holdThumbAt(page, 0.75);
+    await expect(page.getByTestId('player-thumbnail-preview')).toBeVisible();
+    await page.clock.fastForward(AUTO_HIDE_MS + 1000);
+    // Hidden as the user sees it, and still held: the video has not moved there.
+    await expect(page.getByTestId('player-controls')).toHaveCSS('opacity', '0');
+    expect(await seeks()).toBe(0);
+    expect((await videoState(page)).time).toBeLessThan(12);
+    await page.mouse.move(slider.x + slider.width * 0.5, y, { steps: 4 });
+    await expect(page.getByTestId('player-thumbnail-preview')).toHaveText(/^00:(19|20|21)$/);
+    await page.mouse.up();
+    await expect(page.getByTestId('player-thumbnail-preview')).toBeHidden();
+    await expect(page.getByTestId('player-controls')).toBeHidden();
+    await expect.poll(async () => (await videoState(page)).time).toBeGreaterThanOrEqual(18.5);
+    expect((await videoState(page)).time).toBeLessThan(24);
+    expect(await seeks()).toBe(1);
+  });
+
+  test('the slider released over the web page below seeks there once', async ({ page }) => {
+    await openVideo(page, queryOf('vod-a', 2));
+    await playingPast(page, 2.5);
+    // The controls never hide here: only the release can end the drag.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await showControls(page);
+    const seeks = await countSeeks(page);
+    const { y, slider } = await holdThumbAt(page, 0.5);
+    await page.mouse.move(slider.x + slider.width * 0.5, y + 150, { steps: 4 });
+    await page.mouse.up();
+    await expect(page.getByTestId('player-thumbnail-preview')).toBeHidden();
+    await expect.poll(async () => (await videoState(page)).time).toBeGreaterThanOrEqual(18.5);
+    expect(await seeks()).toBe(1);
+    // A move afterwards with no button down drags nothing.
+    await page.mouse.move(slider.x + slider.width * 0.9, y, { steps: 4 });
+    await expect(page.getByTestId('player-thumbnail-preview')).toBeHidden();
+    expect(await seeks()).toBe(1);
+  });
+
+  test('a level drag goes on while the controls hide, and ends only at its release', async ({ page }) => {
+    await openVideo(page, queryOf('vod-a', 2));
+    await playingPast(page, 2.2);
+    await setLevels(page, 0.3);
+    await page.clock.install();
+    await showControls(page);
+    const box = (await picture(page).boundingBox())!;
+    const x = box.x + box.width * 0.75;
+    await mouseDrag(page, x, box.y + 150, -20);
+    await page.clock.fastForward(AUTO_HIDE_MS + 1000);
+    await expect(page.getByTestId('player-controls')).toBeHidden();
+    await page.mouse.move(x, box.y + 100, { steps: 4 });
+    await expect(page.getByTestId('player-level-overlay')).toBeVisible();
+    await expect.poll(async () => (await levels(page)).volume).toBeCloseTo(0.8, 5);
+    await page.mouse.up();
+    await expect(page.getByTestId('player-level-overlay')).toBeHidden();
+  });
 });

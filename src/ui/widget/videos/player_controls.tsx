@@ -74,7 +74,7 @@ export const PortraitBar = observer(function PortraitBar({
   logic: VelaAliPlayerLogic;
 }): ReactNode {
   return (
-    <View style={[styles.bar, gradient]} testID="player-controls">
+    <View style={[styles.bar, gradient, !logic.controlsVisible && styles.unseen]} testID="player-controls">
       <View style={{ width: 5 }} />
       <PlayButton logic={logic} onPress={logic.togglePlayPortrait} />
       <Progress logic={logic} />
@@ -96,6 +96,7 @@ export const LandscapeBar = observer(function LandscapeBar({
         styles.bar,
         gradient,
         { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom },
+        !logic.controlsVisible && styles.unseen,
       ]}
       testID="player-controls"
     >
@@ -124,6 +125,7 @@ export function BackArrow({ onPress }: { onPress: () => void }): ReactNode {
 
 const styles = StyleSheet.create({
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', alignItems: 'center' },
+  unseen: { opacity: 0 },
   button: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 24, height: 24 },
   time: { color: '#FFFFFF', fontSize: 11 },

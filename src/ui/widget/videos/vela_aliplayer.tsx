@@ -70,7 +70,8 @@ export const VelaAliPlayer = observer(function VelaAliPlayer(props: VelaAliPlaye
       )}
       {logic.showLevelOverlay && <LevelOverlay logic={logic} />}
       <GestureLayer logic={logic} width={width} />
-      {logic.controlsVisible &&
+      {/* A held slider keeps its bar, unseen once the controls hide, until the finger lets go. */}
+      {(logic.controlsVisible || logic.isSeeking) &&
         (landscape ? <LandscapeBar logic={logic} insets={paddings} /> : <PortraitBar logic={logic} />)}
       {(!landscape || logic.controlsVisible) && (
         <BackArrow onPress={landscape ? () => void Utils.setOrientation('portrait') : props.onBack} />

@@ -289,6 +289,18 @@ describe('controls', () => {
     expect(t.logic.isSeeking).toBe(false);
   });
 
+  test('a held slider drag outlives a seek completing and the controls hiding', async () => {
+    const t = await started();
+    t.logic.onSliderChangeStart();
+    t.logic.onSliderChanged(20_000);
+    t.player.listener.onSeekComplete?.(); // the resume seek, late
+    jest.advanceTimersByTime(AUTO_HIDE_MS);
+    expect([t.logic.isSeeking, t.logic.controlsVisible]).toEqual([true, false]);
+    expect(t.player.calls.filter((c) => c.startsWith('seekTo'))).toEqual(['seekTo 30000 true']);
+    t.logic.onSliderChangeEnd(20_000);
+    expect(t.player.calls.at(-1)).toBe('seekTo 20000 true');
+  });
+
   test('background while playing pauses; foreground re-attaches and plays after 100 ms', async () => {
     const t = await started();
     t.lifecycle('background');

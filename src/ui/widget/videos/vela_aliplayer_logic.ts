@@ -147,7 +147,6 @@ export class VelaAliPlayerLogic {
       onLoadingBegin: () => this.onLoadingBegin(),
       onLoadingProgress: (percent) => this.onLoadingProgress(percent),
       onLoadingEnd: () => this.onLoadingEnd(),
-      onSeekComplete: () => this.onSeekComplete(),
       onInfo: (code, extra) => this.onInfo(code, extra),
       onCompletion: () => this.onCompletion(),
       onError: (code, extra, message) => this.onError(code, extra, message),
@@ -234,10 +233,6 @@ export class VelaAliPlayerLogic {
 
   onLoadingEnd(): void {
     if (this.mounted) this.isBuffering = false;
-  }
-
-  onSeekComplete(): void {
-    this.isSeeking = false;
   }
 
   onInfo(code: number, extra: number): void {
