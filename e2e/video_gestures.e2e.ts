@@ -3,9 +3,11 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   deviceValue,
   openVideo,
+  pageCalls,
   picture,
   playingPast,
   queryOf,
+  REPORT,
   showControls,
   video,
   videoState,
@@ -144,9 +146,9 @@ async function holdThumbAt(page: Page, fraction: number): Promise<{ y: number; s
 
 test.describe('a drag outlives the controls hiding', () => {
   test('the slider seeks once, at the release, to where the finger let go', async ({ page }) => {
+    await page.clock.install();
     await openVideo(page, queryOf('vod-a', 2));
     await playingPast(page, 2.5);
-    await page.clock.install();
     await showControls(page);
     const seeks = await countSeeks(page);
     const { y, slider } = await holdThumbAt(page, 0.75);
@@ -167,10 +169,10 @@ test.describe('a drag outlives the controls hiding', () => {
   });
 
   test('the slider released over the web page below seeks there once', async ({ page }) => {
+    await page.clock.install();
     await openVideo(page, queryOf('vod-a', 2));
     await playingPast(page, 2.5);
-    // The controls never hide here: only the release can end the drag.
-    await page.clock.install();
+    // The controls never hide from here on: only the release can end the drag.
     await page.clock.pauseAt(Date.now() + 1000);
     await showControls(page);
     const seeks = await countSeeks(page);
@@ -187,10 +189,10 @@ test.describe('a drag outlives the controls hiding', () => {
   });
 
   test('a level drag goes on while the controls hide, and ends only at its release', async ({ page }) => {
+    await page.clock.install();
     await openVideo(page, queryOf('vod-a', 2));
     await playingPast(page, 2.2);
     await setLevels(page, 0.3);
-    await page.clock.install();
     await showControls(page);
     const box = (await picture(page).boundingBox())!;
     const x = box.x + box.width * 0.75;
@@ -203,4 +205,31 @@ test.describe('a drag outlives the controls hiding', () => {
     await page.mouse.up();
     await expect(page.getByTestId('player-level-overlay')).toBeHidden();
   });
+});
+
+test('seconds played while the slider is held are counted; only the time text waits for the release', async ({
+  page,
+}) => {
+  const calls = pageCalls(page);
+  await page.clock.install();
+  await openVideo(page, queryOf('vod-a', 2));
+  await playingPast(page, 3.2);
+  await page.clock.pauseAt(Date.now() + 1000);
+  await showControls(page);
+  const { y, slider } = await holdThumbAt(page, 0.5);
+  const shown = await page.getByTestId('player-position').textContent();
+  const heldAt = (await videoState(page)).time;
+  await playingPast(page, heldAt + 3);
+  await expect(page.getByTestId('player-position')).toHaveText(shown!);
+  await expect(page.getByTestId('player-slider')).toHaveAttribute('aria-valuetext', /^(49|50|51)%$/);
+  const releasedAt = (await videoState(page)).time;
+  await page.mouse.move(slider.x + slider.width * 0.75, y, { steps: 2 });
+  await page.mouse.up();
+  await expect(page.getByTestId('player-position')).toHaveText(/^00:3\d$/);
+  await page.evaluate(() => window.lumoraDevice!.pressBack());
+  await expect.poll(() => calls.length).toBe(1);
+  const [, , , , last, , viewed] = REPORT.exec(calls[0]!.arg)!.map(Number);
+  expect(last).toBeGreaterThanOrEqual(30);
+  // From second 2 to the release, and the seek.
+  expect(viewed).toBeGreaterThanOrEqual(Math.floor(releasedAt) - 2 + 1);
 });

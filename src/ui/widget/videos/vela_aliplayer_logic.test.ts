@@ -280,13 +280,17 @@ describe('controls', () => {
     t.player.listener.onThumbnailPrepared!(true);
     t.logic.onSliderChanged(12_500.4);
     expect(t.logic.position).toBe(12_501);
-    // Playback goes on meanwhile; its reports neither move the drag's position nor count.
+    // Playback goes on meanwhile: its seconds count, but the slider and the time text show the drag.
     t.player.listener.onInfo!(InfoCode.currentPosition, 33_000);
-    expect([t.logic.position, t.logic.viewTime, t.logic.shownPosition]).toEqual([12_501, 0, 0]);
+    t.player.listener.onInfo!(InfoCode.currentPosition, 34_000);
+    expect([t.logic.position, t.logic.viewTime, t.logic.shownPosition]).toEqual([12_501, 1, 0]);
     expect(t.logic.isSeeking).toBe(true);
     t.logic.onSliderChangeEnd(12_500.4);
     expect(t.player.calls.slice(-2)).toEqual(['requestBitmapAtPosition 12501', 'seekTo 12501 true']);
     expect(t.logic.isSeeking).toBe(false);
+    // The seek lands: one more counted change, and the slider follows playback again.
+    t.player.listener.onInfo!(InfoCode.currentPosition, 12_600);
+    expect([t.logic.position, t.logic.viewTime, t.logic.shownPosition]).toEqual([12_600, 2, 12_600]);
   });
 
   test('a held slider drag outlives a seek completing and the controls hiding', async () => {

@@ -67,6 +67,8 @@ export class VelaAliPlayerLogic {
   private readonly orientation: string;
 
   position = 0;
+  /** Playback's position as the watched-time count last took it; a slider drag moves only `position`. */
+  private countedPosition = 0;
   shownPosition = 0;
   bufferedPosition = 0;
   duration = 1;
@@ -241,16 +243,22 @@ export class VelaAliPlayerLogic {
       return;
     }
     if (code !== InfoCode.currentPosition) return;
-    // While the user drags the slider, the position is the drag's: playback reports would pull it back.
-    if (this.isSeeking) return;
-    const count = countViewTime({ position: this.position, viewTime: this.viewTime }, this.duration, extra);
-    this.position = count.position;
+    const count = countViewTime(
+      { position: this.countedPosition, viewTime: this.viewTime },
+      this.duration,
+      extra,
+    );
+    this.countedPosition = count.position;
     this.viewTime = count.viewTime;
-    if (this.mounted) this.shownPosition = extra;
+    // While the slider is held, it and the time text show the drag, not playback.
+    if (!this.mounted || this.isSeeking) return;
+    this.position = count.position;
+    this.shownPosition = extra;
   }
 
   onCompletion(): void {
     this.isBuffering = false;
+    this.countedPosition = this.duration;
     if (this.mounted) this.position = this.duration;
     this.controller.notifyVideoCompleted();
   }
