@@ -1,10 +1,11 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { StandIn } from './support';
 import {
   deviceValue,
   openVideo,
   pageCalls,
+  pageErrors,
   playingPast,
   queryOf,
   showControls,
@@ -35,4 +36,162 @@ test('playing again after the end prepares the video anew and resumes at its las
   await expect.poll(async () => (await videoState(page)).paused).toBe(false);
   await playingPast(page, 30.2);
   expect((await videoState(page)).time).toBeLessThan(36);
+});
+
+/** Waits until the page's console has had a line matching `pattern`. */
+async function logged(errors: string[], pattern: RegExp): Promise<void> {
+  await expect.poll(() => errors.some((line) => pattern.test(line)), { timeout: 20_000 }).toBe(true);
+}
+
+/** Lets the page run what it queued: two frames and the tasks between them. */
+const settle = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve)))),
+  );
+
+/** What no player failure may leave: uncaught errors, rejections nobody handled, the browser's own. */
+const stray = (errors: string[]) =>
+  errors.filter(
+    (line) => !/ERROR (play authorisation failed|player error)|Failed to load resource/.test(line),
+  );
+
+const refusals = [
+  ['play authorisation', '/lumora/api/v1/excellentCourse/videoPlayAuth', 'ali_vid'],
+  ['play information', '/play-info', 'VideoId'],
+] as const;
+
+for (const [name, path, key] of refusals) {
+  test(`a refused ${name}: playing adds no spinner, nothing is left uncaught`, async ({ page, request }) => {
+    const errors = pageErrors(page);
+    const id = `vod-refused-${key}`;
+    await new StandIn(request).script(path, { code: 500, msg: 'down' }, { [key]: id }, 500);
+    await openVideo(page, queryOf(id, 0));
+    await logged(errors, /ERROR (play authorisation failed|player error)/);
+    await showControls(page);
+    await page.getByRole('button', { name: '播放' }).click();
+    await settle(page);
+    await expect(page.getByTestId('player-buffering')).toBeHidden();
+    expect(stray(errors)).toEqual([]);
+  });
+}
+
+/** A valid WebM of a fraction of a second, recorded from a canvas by the browser itself. */
+async function shortVideo(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 36;
+    const g = canvas.getContext('2d')!;
+    const recorder = new MediaRecorder(canvas.captureStream(10), { mimeType: 'video/webm' });
+    const parts: Blob[] = [];
+    recorder.ondataavailable = (event) => parts.push(event.data);
+    const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+    recorder.start();
+    for (let frame = 0; frame < 4; frame++) {
+      g.fillStyle = `hsl(${frame * 90}, 80%, 50%)`;
+      g.fillRect(0, 0, 64, 36);
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    recorder.stop();
+    await stopped;
+    const bytes = new Uint8Array(await new Blob(parts).arrayBuffer());
+    return btoa(String.fromCharCode(...bytes));
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+const media: [string, (page: Page) => Promise<{ status: number; body: Buffer }>, RegExp][] = [
+  ['missing', async () => ({ status: 404, body: Buffer.from('not here') }), /ERROR player error/],
+  [
+    'broken',
+    async () => ({ status: 200, body: Buffer.from('not a video '.repeat(200)) }),
+    /ERROR player error/,
+  ],
+  [
+    'very short',
+    async (page) => ({ status: 200, body: await shortVideo(page) }),
+    /page-call onVideoCompleted/,
+  ],
+];
+
+for (const [name, served, handled] of media) {
+  test(`${name} media leaves nothing uncaught`, async ({ page }) => {
+    const errors = pageErrors(page);
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await page.goto('/');
+    const answer = await served(page);
+    await page.route('**/vod/media/**', (route) =>
+      route.fulfill({ status: answer.status, contentType: 'video/webm', body: answer.body }),
+    );
+    await openVideo(page, queryOf(`vod-${name.replace(' ', '-')}`, 0));
+    await logged(lines, handled);
+    await settle(page);
+    await expect(page.getByTestId('player-buffering')).toBeHidden();
+    expect(stray(errors)).toEqual([]);
+  });
+}
+
+/** Video `id` starts at 12 s at once and stalls about 5 s later: its first 70 KB at full speed, the rest slower than it plays. */
+async function stallingVideo(page: Page, request: APIRequestContext, id: string): Promise<void> {
+  await request.post('/__standin/vod/throttle', {
+    data: { videoId: id, bytesPerSecond: 3000, afterBytes: 70_000 },
+  });
+  await openVideo(page, queryOf(id, 12));
+  await playingPast(page, 12.2);
+}
+
+test('a play cut short by a pause is a normal stop: no error, and the video plays later', async ({
+  page,
+  request,
+}) => {
+  const errors = pageErrors(page);
+  await stallingVideo(page, request, 'vod-cut');
+  await expect(page.getByTestId('player-buffering')).toBeVisible({ timeout: 30_000 });
+  await showControls(page);
+  await page.getByRole('button', { name: '暂停' }).click();
+  await page.getByRole('button', { name: '播放' }).click();
+  // Still waiting for data, the play is interrupted by the pause of the app going away.
+  expect(await video(page).evaluate((v: HTMLVideoElement) => [v.paused, v.readyState < 3])).toEqual([
+    false,
+    true,
+  ]);
+  await page.evaluate(() => window.lumoraDevice!.goToBackground());
+  await expect.poll(async () => (await videoState(page)).paused).toBe(true);
+  await settle(page);
+  expect(errors).toEqual([]);
+  await page.evaluate(() => window.lumoraDevice!.returnToForeground());
+  await showControls(page);
+  await page.getByRole('button', { name: '播放' }).click();
+  await expect(page.getByRole('button', { name: '暂停' })).toBeVisible({ timeout: 30_000 });
+  expect(errors).toEqual([]);
+});
+
+test('a video that stalls shows buffering with the share buffered, then plays on', async ({
+  page,
+  request,
+}) => {
+  await stallingVideo(page, request, 'vod-slow');
+  const buffering = page.getByTestId('player-buffering');
+  await expect(buffering).toBeVisible({ timeout: 30_000 });
+  const shown = async () => Number(/^(\d+)%$/.exec((await buffering.textContent()) ?? '')?.[1] ?? NaN);
+  await expect.poll(shown).toBeGreaterThan(30);
+  // What the element really holds ahead of where it plays, as a share of the length.
+  const held = () =>
+    video(page).evaluate((v: HTMLVideoElement) => {
+      for (let i = 0; i < v.buffered.length; i++) {
+        if (v.buffered.start(i) <= v.currentTime && v.buffered.end(i) >= v.currentTime) {
+          return Math.floor((v.buffered.end(i) / 40) * 100);
+        }
+      }
+      return 0;
+    });
+  const before = await held();
+  const percent = await shown();
+  expect(percent).toBeLessThanOrEqual((await held()) + 1);
+  expect(percent).toBeGreaterThanOrEqual(before - 3);
+  const stalledAt = (await videoState(page)).time;
+  await expect(buffering).toBeHidden({ timeout: 30_000 });
+  await playingPast(page, stalledAt + 0.5);
 });

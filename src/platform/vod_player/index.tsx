@@ -33,7 +33,7 @@ class ExpoEngine implements MediaEngine {
           core.canPlay();
           this.probeThumbnails();
         }
-        if (status === 'loading') core.waiting();
+        if (status === 'loading') core.waiting(this.player.bufferedPosition * 1000);
         if (status === 'error') core.failed(error?.message ?? 'media error');
       }),
       this.player.addListener('playingChange', ({ isPlaying }) => {

@@ -68,6 +68,8 @@ class CanvasThumbnails {
 class WebEngine implements MediaEngine {
   readonly player: VideoPlayer = createVideoPlayer(null);
   private element: HTMLVideoElement | undefined;
+  /** An address loaded before the element was there. */
+  private pendingUrl: string | undefined;
   private readonly thumbnails: CanvasThumbnails;
   private readonly unbind: (() => void)[] = [];
 
@@ -90,17 +92,9 @@ class WebEngine implements MediaEngine {
       element.addEventListener(type, handler);
       this.unbind.push(() => element.removeEventListener(type, handler));
     };
-    const buffered = () => {
-      const ranges = element.buffered;
-      for (let i = 0; i < ranges.length; i++) {
-        if (ranges.start(i) <= element.currentTime + 0.01 && ranges.end(i) >= element.currentTime) {
-          this.core.buffered(ranges.end(i) * 1000);
-          return;
-        }
-      }
-    };
+    const buffered = () => this.core.buffered(bufferedMs(element));
     on('canplay', () => this.core.canPlay());
-    on('waiting', () => this.core.waiting());
+    on('waiting', () => this.core.waiting(bufferedMs(element)));
     on('playing', () => this.core.playingChanged(true));
     on('pause', () => this.core.playingChanged(false));
     on('timeupdate', () => {
@@ -111,15 +105,32 @@ class WebEngine implements MediaEngine {
     on('seeked', () => this.core.seeked());
     on('ended', () => this.core.ended());
     on('error', () => this.core.failed(element.error?.message || `media error ${element.error?.code ?? ''}`));
+    if (this.pendingUrl !== undefined) this.loadInto(element, this.pendingUrl);
   }
 
   async load(url: string): Promise<void> {
-    await this.player.replaceAsync({ uri: url });
+    // Not expo-video's replace(): it starts playing at once and leaves that play's refusal
+    // (a broken address, a newer load) uncaught; the player starts only once prepared.
+    if (this.element) this.loadInto(this.element, url);
+    else this.pendingUrl = url;
     this.thumbnails.load(url);
   }
 
+  private loadInto(element: HTMLVideoElement, url: string): void {
+    this.pendingUrl = undefined;
+    element.pause();
+    element.setAttribute('src', url);
+    element.load();
+  }
+
   play(): void {
-    this.element?.play().catch((error: unknown) => this.core.failed(`play refused: ${String(error)}`));
+    // A refused play is no failure of the media (that comes as the element's error event): a
+    // pause or a new load interrupting it is a normal stop, and a play the browser does not
+    // allow leaves the video paused.
+    this.element?.play().catch((error: unknown) => {
+      if ((error as { name?: string }).name !== 'AbortError')
+        console.info(`video: play did not start: ${String(error)}`);
+    });
   }
 
   pause(): void {
@@ -153,6 +164,17 @@ class WebEngine implements MediaEngine {
     this.unbind.splice(0).forEach((remove) => remove());
     this.element = undefined;
   }
+}
+
+/** How far the element holds the media from where it plays, in milliseconds. */
+function bufferedMs(element: HTMLVideoElement): number {
+  const ranges = element.buffered;
+  for (let i = 0; i < ranges.length; i++) {
+    if (ranges.start(i) <= element.currentTime + 0.01 && ranges.end(i) >= element.currentTime) {
+      return ranges.end(i) * 1000;
+    }
+  }
+  return element.currentTime * 1000;
 }
 
 interface NativeVideoRef {

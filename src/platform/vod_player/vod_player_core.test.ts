@@ -40,6 +40,17 @@ function setUp(fetchImpl = answering(200, PLAY_INFO)) {
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
+/** A player prepared and ready, its events so far forgotten. */
+async function prepared() {
+  const t = setUp();
+  await t.core.setVidAuth('a', 'auth', 'cn-shanghai');
+  t.core.prepare();
+  await flush();
+  t.core.canPlay();
+  t.events.length = 0;
+  return t;
+}
+
 test('prepare: the source step, then prepared and playing in the vendor order', async () => {
   const { core, engine, events } = setUp();
   await core.setVidAuth('a', 'auth', 'cn-shanghai');
@@ -64,12 +75,7 @@ test('prepare: the source step, then prepared and playing in the vendor order', 
 });
 
 test('pause, seek, completion, stop and destroy', async () => {
-  const { core, events } = setUp();
-  await core.setVidAuth('a', 'auth', 'cn-shanghai');
-  core.prepare();
-  await flush();
-  core.canPlay();
-  events.length = 0;
+  const { core, events } = await prepared();
   core.playingChanged(false);
   core.seeked(); // not asked for: nothing
   core.seekTo(30_000);
@@ -144,4 +150,40 @@ test('a later prepare wins over an earlier one still waiting for its address', a
   release!();
   await flush();
   expect(engine.loads).toEqual(['http://vod/a.webm']);
+});
+
+test('without prepared media, play and the engine running dry do nothing', async () => {
+  const { core, engine, events } = setUp(answering(403, { Code: 'InvalidPlayAuth' }));
+  core.play();
+  core.waiting(0);
+  await core.setVidAuth('a', 'null', 'cn-shanghai');
+  core.prepare();
+  await flush();
+  events.length = 0;
+  core.play();
+  core.waiting(0);
+  expect(engine.playing).toBe(false);
+  expect(events).toEqual([]);
+});
+
+test('a stall: loading begins with the share of the media buffered, follows it, and ends once playable', async () => {
+  const { core, events } = await prepared();
+  core.canPlay(); // playable again without a stall: nothing to end
+  core.waiting(3000);
+  core.waiting(3000); // the same stall
+  core.buffered(6600);
+  core.buffered(11_999);
+  core.canPlay();
+  core.buffered(12_000);
+  expect(events).toEqual([
+    'loading begin',
+    'loading 25',
+    `info ${InfoCode.bufferedPosition} 6600`,
+    'loading 55',
+    `info ${InfoCode.bufferedPosition} 11999`,
+    'loading 99',
+    'loading 100',
+    'loading end',
+    `info ${InfoCode.bufferedPosition} 12000`,
+  ]);
 });

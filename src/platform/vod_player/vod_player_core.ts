@@ -41,6 +41,10 @@ export class VodPlayerCore implements VodPlayer {
   private mediaRequested = false;
   /** Play was asked for while preparing. */
   private playWanted = false;
+  /** Prepared media is loaded and has not failed: only then has the engine anything to play. */
+  private mediaReady = false;
+  /** The engine waits for data after prepared (a stall, a seek into unbuffered media). */
+  private stalled = false;
   private seeking = false;
   private destroyed = false;
   engine: MediaEngine | undefined;
@@ -81,6 +85,8 @@ export class VodPlayerCore implements VodPlayer {
     this.preparing = true;
     this.mediaRequested = false;
     this.playWanted = false;
+    this.mediaReady = false;
+    this.stalled = false;
     this.setState(PlayerState.initialized);
     this.listener.onLoadingBegin?.();
     fetchPlaySource(this.playInfoOrigin, source.vid, source.playAuth, source.region, this.fetchImpl)
@@ -99,7 +105,8 @@ export class VodPlayerCore implements VodPlayer {
   play(): void {
     // The media still loaded is the old one: playing it now would restart what ended.
     if (this.preparing) this.playWanted = true;
-    else this.engine?.play();
+    // Without media (nothing prepared, or it failed) the vendor's player has nothing to start.
+    else if (this.mediaReady) this.engine?.play();
   }
 
   pause(): void {
@@ -110,6 +117,8 @@ export class VodPlayerCore implements VodPlayer {
   stop(): void {
     this.generation++;
     this.preparing = false;
+    this.mediaReady = false;
+    this.stalled = false;
     this.engine?.pause();
     this.setState(PlayerState.stopped);
   }
@@ -142,6 +151,7 @@ export class VodPlayerCore implements VodPlayer {
     if (this.preparing) {
       if (!this.mediaRequested) return;
       this.preparing = false;
+      this.mediaReady = true;
       this.setState(PlayerState.prepared);
       this.listener.onLoadingEnd?.();
       this.listener.onPrepared?.();
@@ -150,16 +160,18 @@ export class VodPlayerCore implements VodPlayer {
       if (this.engine?.isPlaying()) this.setState(PlayerState.started);
       return;
     }
+    if (!this.stalled) return;
+    this.stalled = false;
     this.listener.onLoadingProgress?.(100);
     this.listener.onLoadingEnd?.();
   }
 
-  waiting(): void {
-    if (!this.preparing) this.listener.onLoadingBegin?.();
-  }
-
-  loadingProgress(percent: number): void {
-    this.listener.onLoadingProgress?.(percent);
+  /** The engine has run out of data; `bufferedMs` is how far it holds the media now. */
+  waiting(bufferedMs: number): void {
+    if (this.preparing || !this.mediaReady || this.stalled) return;
+    this.stalled = true;
+    this.listener.onLoadingBegin?.();
+    this.reportBuffering(bufferedMs);
   }
 
   playingChanged(playing: boolean): void {
@@ -177,6 +189,16 @@ export class VodPlayerCore implements VodPlayer {
   buffered(ms: number): void {
     if (this.preparing) return;
     this.listener.onInfo?.(InfoCode.bufferedPosition, Math.round(ms));
+    if (this.stalled) this.reportBuffering(ms);
+  }
+
+  /** While stalled, the loading progress is the share of the media buffered, as the engines count it. */
+  private reportBuffering(bufferedMs: number): void {
+    const length = this.engine?.durationMs() ?? NaN;
+    const total = Number.isFinite(length) && length > 0 ? length : (this.playSource?.durationMs ?? 0);
+    if (!(total > 0) || !(bufferedMs >= 0)) return;
+    // 100 means the stall is over: a share just short of the whole is not yet that.
+    this.listener.onLoadingProgress?.(Math.min(99, Math.floor((bufferedMs / total) * 100)));
   }
 
   seeked(): void {
@@ -204,6 +226,8 @@ export class VodPlayerCore implements VodPlayer {
 
   private fail(code: number, extra: string, message: string): void {
     this.preparing = false;
+    this.mediaReady = false;
+    this.stalled = false;
     this.setState(PlayerState.error);
     this.listener.onError?.(code, extra, message);
   }
