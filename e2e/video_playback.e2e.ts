@@ -1,8 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { StandIn } from './support';
+import { routeStack, StandIn } from './support';
 import {
   deviceValue,
+  openFromRoot,
   openVideo,
   pageCalls,
   pageErrors,
@@ -194,4 +195,48 @@ test('a video that stalls shows buffering with the share buffered, then plays on
   const stalledAt = (await videoState(page)).time;
   await expect(buffering).toBeHidden({ timeout: 30_000 });
   await playingPast(page, stalledAt + 0.5);
+});
+
+test('倍速: the engine plays at the picked rate and the position keeps its pace; kept for the next video, never stored', async ({
+  page,
+}) => {
+  await openVideo(page, queryOf('vod-a', 2));
+  await playingPast(page, 2.2);
+  await showControls(page);
+  const speed = page.getByRole('button', { name: '倍速' });
+  await expect(speed).toHaveText('1.0×');
+  await speed.click();
+  await expect(page.getByRole('radio', { name: '1.0×' })).toHaveAttribute('aria-checked', 'true');
+  await page.getByRole('radio', { name: '2.0×' }).click();
+  await expect(page.getByTestId('player-speed-menu')).toBeHidden();
+  await expect(speed).toHaveText('2.0×');
+  expect(await video(page).evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(2);
+  // Media seconds a second of the page's clock, over three media seconds of playing.
+  const pace = await video(page).evaluate(
+    (v: HTMLVideoElement) =>
+      new Promise<number>((resolve) => {
+        const [t0, w0] = [v.currentTime, performance.now()];
+        const check = () => {
+          if (v.currentTime - t0 < 3) return;
+          v.removeEventListener('timeupdate', check);
+          resolve((v.currentTime - t0) / ((performance.now() - w0) / 1000));
+        };
+        v.addEventListener('timeupdate', check);
+      }),
+  );
+  expect(pace).toBeGreaterThan(1.4);
+  await expect(page.getByTestId('player-position')).toHaveText(/^00:(0[6-9]|1\d)$/);
+
+  await page.evaluate(() => window.lumoraDevice!.pressBack());
+  await expect.poll(() => routeStack(page)).toEqual(['/root']);
+  await openFromRoot(page, queryOf('vod-b', 2));
+  await playingPast(page, 2.2);
+  expect(await video(page).evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(2);
+  await showControls(page);
+  await expect(speed).toHaveText('2.0×');
+
+  await page.reload();
+  await openFromRoot(page, queryOf('vod-b', 2));
+  await playingPast(page, 2.2);
+  expect(await video(page).evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(1);
 });

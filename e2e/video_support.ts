@@ -42,6 +42,11 @@ export async function openVideo(
   await seedStore(page, { ...agreedBefore, ...sessionEntries(session) });
   await page.goto('/');
   if (screen) await page.evaluate(([w, h]) => window.lumoraDevice!.setScreen(w!, h!), screen);
+  return openFromRoot(page, query);
+}
+
+/** The web app's root page opens a course video, as after an earlier one. */
+export async function openFromRoot(page: Page, query: string): Promise<Frame> {
   const root = await webAppFrame(page, '/lumora-mobile');
   await postFromPage(root, 'FlutterVideo', `${new URL(root.url()).origin}${PAGE}?${query}`);
   return webAppFrame(page, PAGE);

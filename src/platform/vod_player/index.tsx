@@ -105,6 +105,10 @@ class ExpoEngine implements MediaEngine {
     this.player.currentTime = seconds;
   }
 
+  setRate(rate: number): void {
+    this.player.playbackRate = rate;
+  }
+
   durationMs(): number {
     return this.player.duration > 0 ? this.player.duration * 1000 : NaN;
   }

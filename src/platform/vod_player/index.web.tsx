@@ -145,6 +145,12 @@ class WebEngine implements MediaEngine {
     this.player.currentTime = seconds;
   }
 
+  setRate(rate: number): void {
+    this.player.playbackRate = rate;
+    // What a later load of the element starts at.
+    if (this.element) this.element.defaultPlaybackRate = rate;
+  }
+
   durationMs(): number {
     return this.player.duration * 1000;
   }

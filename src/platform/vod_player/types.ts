@@ -63,6 +63,8 @@ export interface VodPlayer {
   stop(): void;
   destroy(): void;
   seekTo(positionMs: number, accurate: boolean): void;
+  /** The playback rate (1 is normal speed); kept for every video the player plays later. */
+  setSpeed(rate: number): void;
   getMediaInfo(): Promise<MediaInfo>;
   requestBitmapAtPosition(positionMs: number): void;
 }

@@ -8,14 +8,16 @@ const PLAY_INFO = {
 
 function setUp(fetchImpl = answering(200, PLAY_INFO)) {
   const events: string[] = [];
-  const engine: MediaEngine & { loads: string[]; playing: boolean } = {
+  const engine: MediaEngine & { loads: string[]; rates: number[]; playing: boolean } = {
     loads: [],
+    rates: [],
     playing: false,
     load: async (url) => void engine.loads.push(url),
     play: () => void (engine.playing = true),
     pause: () => void (engine.playing = false),
     isPlaying: () => engine.playing,
     seek: (s) => void events.push(`engine seek ${s}`),
+    setRate: (rate) => void engine.rates.push(rate),
     durationMs: () => NaN,
     attachView: () => undefined,
     requestThumbnail: () => undefined,
@@ -186,4 +188,16 @@ test('a stall: loading begins with the share of the media buffered, follows it, 
     'loading end',
     `info ${InfoCode.bufferedPosition} 12000`,
   ]);
+});
+
+test('the speed reaches the engine at once and again with every new source', async () => {
+  const { core, engine } = setUp();
+  core.setSpeed(1.5);
+  await core.setVidAuth('a', 'auth', 'cn-shanghai');
+  core.prepare();
+  await flush();
+  core.prepare();
+  await flush();
+  expect(engine.loads).toHaveLength(2);
+  expect(engine.rates).toEqual([1.5, 1.5, 1.5]);
 });

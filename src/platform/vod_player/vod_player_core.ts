@@ -15,6 +15,7 @@ export interface MediaEngine {
   pause(): void;
   isPlaying(): boolean;
   seek(seconds: number): void;
+  setRate(rate: number): void;
   /** The loaded media's length in milliseconds; NaN while unknown. */
   durationMs(): number;
   attachView(viewId: number): void;
@@ -46,6 +47,7 @@ export class VodPlayerCore implements VodPlayer {
   /** The engine waits for data after prepared (a stall, a seek into unbuffered media). */
   private stalled = false;
   private seeking = false;
+  private speed = 1;
   private destroyed = false;
   engine: MediaEngine | undefined;
 
@@ -95,6 +97,8 @@ export class VodPlayerCore implements VodPlayer {
         this.playSource = playSource;
         this.mediaRequested = true;
         await this.engine?.load(playSource.url);
+        // A new source may start at the engine's own normal speed.
+        this.engine?.setRate(this.speed);
       })
       .catch((error: unknown) => {
         if (generation !== this.generation) return;
@@ -134,6 +138,11 @@ export class VodPlayerCore implements VodPlayer {
   seekTo(positionMs: number): void {
     this.seeking = true;
     this.engine?.seek(positionMs / 1000);
+  }
+
+  setSpeed(rate: number): void {
+    this.speed = rate;
+    this.engine?.setRate(rate);
   }
 
   async getMediaInfo(): Promise<MediaInfo> {

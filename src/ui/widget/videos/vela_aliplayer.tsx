@@ -12,6 +12,7 @@ import { windowMetrics } from '@/platform/window_metrics';
 import { ScreenUtil } from '@/utils/screen_util';
 import { Utils } from '@/utils/utils';
 import { BackArrow, LandscapeBar, PortraitBar } from './player_controls';
+import { SpeedMenu } from './speed_menu';
 import {
   BufferingView,
   GestureLayer,
@@ -32,6 +33,8 @@ const deps: VelaAliPlayerDeps = {
     const subscription = AppState.addEventListener('change', listener);
     return () => subscription.remove();
   },
+  // For as long as the app runs.
+  speedChoice: { rate: 1 },
 };
 
 /** The picture area's size: the screen's width, and 9/16 of it unless the screen is wider than high. */
@@ -76,6 +79,7 @@ export const VelaAliPlayer = observer(function VelaAliPlayer(props: VelaAliPlaye
       {(!landscape || logic.controlsVisible) && (
         <BackArrow onPress={landscape ? () => void Utils.setOrientation('portrait') : props.onBack} />
       )}
+      {logic.speedMenuOpen && <SpeedMenu logic={logic} />}
     </View>
   );
 });

@@ -77,6 +77,7 @@ describe('tables', () => {
 function setUp(
   lastTime = 30,
   auth: () => Promise<BaseHomeworkResp<string>> = async () => new BaseHomeworkResp(100200, 'success', 'AUTH'),
+  speedChoice = { rate: 1 },
 ) {
   const player = new FakeVodPlayer();
   const levels = new FakeLevels();
@@ -99,6 +100,7 @@ function setUp(
         lifecycle = listener;
         return () => (lifecycle = undefined);
       },
+      speedChoice,
     },
   );
   logic.initState();
@@ -342,5 +344,20 @@ describe('vertical drags', () => {
     expect(t.logic.shownLevel).toBe(end);
     t.logic.onVerticalDragEnd();
     expect(t.logic.showLevelOverlay).toBe(false);
+  });
+});
+
+describe('speed', () => {
+  test('a picked speed goes to the player and is where the next player starts', async () => {
+    const choice = { rate: 1 };
+    const t = setUp(30, undefined, choice);
+    t.logic.openSpeedMenu();
+    t.logic.chooseSpeed(1.5);
+    expect([t.logic.speed, t.logic.speedMenuOpen, t.logic.controlsVisible]).toEqual([1.5, false, true]);
+    expect(t.player.calls.at(-1)).toBe('setSpeed 1.5');
+    expect(choice.rate).toBe(1.5);
+    const next = setUp(30, undefined, choice);
+    expect(next.logic.speed).toBe(1.5);
+    expect(next.player.calls).toContain('setSpeed 1.5');
   });
 });

@@ -6,6 +6,7 @@ import type { ScreenBrightness } from '@/platform/brightness';
 import type { MediaVolume } from '@/platform/media_volume';
 import { InfoCode, PlayerState, type ThumbnailImage, type VodPlayer } from '@/platform/vod_player/types';
 import { LogUtils } from '@/utils/log_utils';
+import type { SpeedChoice } from './playback_speed';
 import { ModeType, VelaPlayType, type VelaController } from './vela_controller';
 
 export const AUTO_HIDE_MS = 5000;
@@ -54,6 +55,7 @@ export interface VelaAliPlayerDeps {
   setSystemBarsVisible(visible: boolean): Promise<void>;
   /** The app's lifecycle changes (AppState); returns the unsubscription. */
   onAppStateChange(listener: (state: AppStateStatus) => void): () => void;
+  speedChoice: SpeedChoice;
 }
 
 /** The state of one player view and its reactions to the player, the user and the app's lifecycle. */
@@ -88,6 +90,9 @@ export class VelaAliPlayerLogic {
   lastDragY = 0;
   /** The level the overlay shows; 0 until read. */
   shownLevel = 0;
+  /** The playback rate; the one picked last for an earlier video, at first. */
+  speed: number;
+  speedMenuOpen = false;
 
   private autoHideTimer: ReturnType<typeof setTimeout> | undefined;
   private mounted = false;
@@ -102,6 +107,7 @@ export class VelaAliPlayerLogic {
     this.aliVId = params.aliVid;
     this.lastTime = params.lastTime;
     this.orientation = params.orientation;
+    this.speed = deps.speedChoice.rate;
     makeAutoObservable<
       VelaAliPlayerLogic,
       'deps' | 'autoHideTimer' | 'unsubscribeBrightness' | 'unsubscribeLifecycle'
@@ -133,6 +139,7 @@ export class VelaAliPlayerLogic {
     this.fAliplayer = player;
     player.setScalingMode(0);
     player.setAutoPlay(true);
+    if (this.speed !== 1) player.setSpeed(this.speed);
     LogUtils.i('创建播放器');
     this.unsubscribeLifecycle = this.deps.onAppStateChange((state) => this.didChangeAppLifecycleState(state));
     this.initListener(player);
@@ -307,6 +314,22 @@ export class VelaAliPlayerLogic {
     LogUtils.i(`现在是横屏 ${this.orientation}`);
     void this.deps.setSystemBarsVisible(true);
     void this.deps.setOrientation('portrait');
+  }
+
+  openSpeedMenu(): void {
+    this.speedMenuOpen = true;
+  }
+
+  closeSpeedMenu(): void {
+    this.speedMenuOpen = false;
+  }
+
+  chooseSpeed(rate: number): void {
+    this.speed = rate;
+    this.deps.speedChoice.rate = rate;
+    this.fAliplayer?.setSpeed(rate);
+    this.speedMenuOpen = false;
+    this.showProgressBar();
   }
 
   onSliderChangeStart(): void {
