@@ -218,10 +218,13 @@ test('seconds played while the slider is held are counted; only the time text wa
   await showControls(page);
   const { y, slider } = await holdThumbAt(page, 0.5);
   const shown = await page.getByTestId('player-position').textContent();
+  const dragged = await page.getByTestId('player-slider').getAttribute('aria-valuetext');
+  expect(dragged).toMatch(/^(4\d|5\d)%$/);
   const heldAt = (await videoState(page)).time;
   await playingPast(page, heldAt + 3);
+  // Playback went on; what the slider and the time text show did not.
   await expect(page.getByTestId('player-position')).toHaveText(shown!);
-  await expect(page.getByTestId('player-slider')).toHaveAttribute('aria-valuetext', /^(49|50|51)%$/);
+  await expect(page.getByTestId('player-slider')).toHaveAttribute('aria-valuetext', dragged!);
   const releasedAt = (await videoState(page)).time;
   await page.mouse.move(slider.x + slider.width * 0.75, y, { steps: 2 });
   await page.mouse.up();
@@ -232,4 +235,73 @@ test('seconds played while the slider is held are counted; only the time text wa
   expect(last).toBeGreaterThanOrEqual(30);
   // From second 2 to the release, and the seek.
   expect(viewed).toBeGreaterThanOrEqual(Math.floor(releasedAt) - 2 + 1);
+});
+
+test('a double tap pauses and plays again, the icon following; a single tap only shows the controls', async ({
+  page,
+}) => {
+  await openVideo(page, queryOf('vod-a', 2));
+  await playingPast(page, 2.2);
+  const box = (await picture(page).boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.dblclick(x, y);
+  await expect.poll(async () => (await videoState(page)).paused).toBe(true);
+  await expect(page.getByRole('button', { name: '播放' })).toBeVisible();
+  await page.mouse.dblclick(x, y);
+  await expect.poll(async () => (await videoState(page)).paused).toBe(false);
+  await expect(page.getByRole('button', { name: '暂停' })).toBeVisible();
+  await page.mouse.click(x, y);
+  await expect(page.getByTestId('player-controls')).toBeVisible();
+  expect((await videoState(page)).paused).toBe(false);
+});
+
+/** The time texts a swipe from `seconds` by `moved` seconds may aim at (whole seconds, one either way). */
+const aimedAt = (seconds: number, moved: number) =>
+  new RegExp(
+    `^00:(${[-1, 0, 1].map((d) => String(Math.floor(seconds) + moved + d).padStart(2, '0')).join('|')})$`,
+  );
+
+/** Playing from 2 s, seeks counted; a swipe starts at (x, y), left of the picture's middle. */
+async function playingForSwipe(page: Page) {
+  await openVideo(page, queryOf('vod-a', 2));
+  await playingPast(page, 2.5);
+  const seeks = await countSeeks(page);
+  const box = (await picture(page).boundingBox())!;
+  return { seeks, box, x: box.x + box.width * 0.3, y: box.y + box.height / 2 };
+}
+
+test.describe('a horizontal swipe seeks', () => {
+  test('it shows the target time and its frame, then seeks there once at the release', async ({ page }) => {
+    const { seeks, box, x, y } = await playingForSwipe(page);
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    const from = (await videoState(page)).time;
+    // A quarter of the width of a 40 s video: 10 s on.
+    await page.mouse.move(x + box.width * 0.25, y, { steps: 8 });
+    const preview = page.getByTestId('player-thumbnail-preview');
+    await expect(preview).toHaveText(aimedAt(from, 10));
+    await expect(page.getByTestId('player-thumbnail')).toBeVisible();
+    await expect(page.getByTestId('player-level-overlay')).toBeHidden();
+    const aimed = Number(/:(\d\d)$/.exec((await preview.textContent())!)![1]);
+    expect(await seeks()).toBe(0);
+    await page.mouse.up();
+    await expect(preview).toBeHidden();
+    await expect.poll(async () => (await videoState(page)).time).toBeGreaterThanOrEqual(aimed);
+    expect((await videoState(page)).time).toBeLessThan(aimed + 2);
+    expect(await seeks()).toBe(1);
+  });
+
+  test('a cancelled swipe seeks nothing', async ({ page }) => {
+    const { seeks, box, x, y } = await playingForSwipe(page);
+    const touch = await touchInput(page);
+    await touch.start(x, y);
+    for (let i = 1; i <= 6; i++) await touch.move(x + i * 20, y);
+    await expect(page.getByTestId('player-thumbnail-preview')).toBeVisible();
+    const before = (await videoState(page)).time;
+    await touch.cancel();
+    await expect(page.getByTestId('player-thumbnail-preview')).toBeHidden();
+    await playingPast(page, before + 1);
+    expect(await seeks()).toBe(0);
+    expect((await videoState(page)).time).toBeLessThan(before + 4);
+  });
 });

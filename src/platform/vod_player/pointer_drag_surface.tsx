@@ -17,6 +17,7 @@ function pointOf(event: Pointer): SurfacePoint {
     y: event.clientY - box.top,
     pageX: event.clientX,
     pageY: event.clientY,
+    time: event.timeStamp,
   };
 }
 

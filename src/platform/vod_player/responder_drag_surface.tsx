@@ -4,8 +4,8 @@ import { View, type GestureResponderEvent } from 'react-native';
 import type { DragSurfaceProps, SurfacePoint } from './types';
 
 function pointOf(event: GestureResponderEvent): SurfacePoint {
-  const { locationX, locationY, pageX, pageY } = event.nativeEvent;
-  return { x: locationX, y: locationY, pageX, pageY };
+  const { locationX, locationY, pageX, pageY, timestamp } = event.nativeEvent;
+  return { x: locationX, y: locationY, pageX, pageY, time: timestamp };
 }
 
 /** On the phone, the touch system's responder: a touch always ends in a release or a termination. */

@@ -83,12 +83,16 @@ export interface ThumbnailViewProps {
   testID?: string;
 }
 
-/** Where a pointer is: in the surface's own coordinates (`x`, `y`) and on the screen (`pageX`, `pageY`). */
+/**
+ * Where a pointer is: in the surface's own coordinates (`x`, `y`) and on the
+ * screen (`pageX`, `pageY`); `time` is the event's own, in milliseconds.
+ */
 export interface SurfacePoint {
   x: number;
   y: number;
   pageX: number;
   pageY: number;
+  time: number;
 }
 
 /** The surface's own press handling replaces the view's touch props. */

@@ -74,19 +74,21 @@ export function PreparingCover(): ReactNode {
   );
 }
 
+/** The time a drag or a swipe aims at (ms), and its frame once the player offers frames. */
 export const ThumbnailPreview = observer(function ThumbnailPreview({
   logic,
   width,
   height,
-}: PictureLayerProps): ReactNode {
+  time,
+}: PictureLayerProps & { time: number }): ReactNode {
   return (
     <View
       pointerEvents="none"
       style={[StyleSheet.absoluteFill, styles.center]}
       testID="player-thumbnail-preview"
     >
-      <Text style={styles.white}>{FormatterUtils.getTimeformatByMs(logic.position)}</Text>
-      {logic.imageProvider && (
+      <Text style={styles.white}>{FormatterUtils.getTimeformatByMs(time)}</Text>
+      {logic.thumbnailsReady && logic.imageProvider && (
         <vodPlayerPort.ThumbnailView
           image={logic.imageProvider}
           width={width / 2}
@@ -149,35 +151,81 @@ export const LevelOverlay = observer(function LevelOverlay({
   );
 });
 
-/** Movement before a press becomes a vertical drag. */
+/** Movement before a press becomes a drag, vertical or horizontal by its larger part. */
 const DRAG_SLOP = 8;
+/** Two taps starting this close together, in time and on the picture, are a double tap. */
+const DOUBLE_TAP_MS = 300;
+const DOUBLE_TAP_SLOP = 100;
+
+type PressMode = 'press' | 'level' | 'swipe';
 
 /**
- * Over the whole picture, below the controls: a tap shows them, a vertical
- * drag changes brightness (left half) or volume (right half).
+ * Over the whole picture, below the controls: a tap shows them, a double tap
+ * plays or pauses, a vertical drag changes brightness (left half) or volume
+ * (right half), a horizontal swipe seeks.
  */
-export function GestureLayer({ logic, width }: { logic: VelaAliPlayerLogic; width: number }): ReactNode {
-  const press = useRef({ x: 0, startY: 0, dragging: false });
+export function GestureLayer({
+  logic,
+  width,
+  onDoubleTap,
+}: {
+  logic: VelaAliPlayerLogic;
+  width: number;
+  onDoubleTap: () => void;
+}): ReactNode {
+  const press = useRef({ x: 0, startX: 0, startY: 0, time: 0, mode: 'press' as PressMode });
+  const lastTap = useRef({ time: -Infinity, x: 0, y: 0 });
+  // A turned picture is a new place: a tap before it does not pair with one after.
+  useEffect(() => {
+    lastTap.current.time = -Infinity;
+  }, [width]);
+  const tapped = () => {
+    const { time, startX, startY } = press.current;
+    const last = lastTap.current;
+    const near = Math.hypot(startX - last.x, startY - last.y) <= DOUBLE_TAP_SLOP;
+    // The single tap's effect is shown at once: a tap only ever shows the controls.
+    if (near && time - last.time <= DOUBLE_TAP_MS) {
+      lastTap.current.time = -Infinity;
+      onDoubleTap();
+    } else {
+      lastTap.current = { time, x: startX, y: startY };
+    }
+    logic.showProgressBar();
+  };
   const finish = (released: boolean) => {
-    if (press.current.dragging) logic.onVerticalDragEnd();
-    else if (released) logic.showProgressBar();
-    press.current.dragging = false;
+    const { mode } = press.current;
+    press.current.mode = 'press';
+    if (mode === 'level') logic.onVerticalDragEnd();
+    else if (mode === 'swipe') {
+      if (released) logic.onSwipeEnd();
+      else logic.onSwipeCancel();
+    } else if (released) tapped();
   };
   return (
     <vodPlayerPort.DragSurface
       style={StyleSheet.absoluteFill}
       testID="player-gesture-layer"
       onPressStart={(point) => {
-        press.current = { x: point.x, startY: point.pageY, dragging: false };
+        press.current = {
+          x: point.x,
+          startX: point.pageX,
+          startY: point.pageY,
+          time: point.time,
+          mode: 'press',
+        };
       }}
       onPressMove={(point) => {
-        const y = point.pageY;
-        if (!press.current.dragging) {
-          if (Math.abs(y - press.current.startY) < DRAG_SLOP) return;
-          press.current.dragging = true;
-          logic.onVerticalDragStart(press.current.x, press.current.startY, width);
+        const p = press.current;
+        const dx = point.pageX - p.startX;
+        if (p.mode === 'press') {
+          const dy = point.pageY - p.startY;
+          if (Math.max(Math.abs(dx), Math.abs(dy)) < DRAG_SLOP) return;
+          p.mode = Math.abs(dx) > Math.abs(dy) ? 'swipe' : 'level';
+          if (p.mode === 'swipe') logic.onSwipeStart();
+          else logic.onVerticalDragStart(p.x, p.startY, width);
         }
-        void logic.onVerticalDragUpdate(y);
+        if (p.mode === 'swipe') logic.onSwipeUpdate(dx, width);
+        else void logic.onVerticalDragUpdate(point.pageY);
       }}
       onPressEnd={() => finish(true)}
       onPressCancel={() => finish(false)}

@@ -68,11 +68,20 @@ export const VelaAliPlayer = observer(function VelaAliPlayer(props: VelaAliPlaye
       />
       {logic.isBuffering && <BufferingView logic={logic} width={width} height={height} />}
       {logic.showCover && <PreparingCover />}
-      {logic.isSeeking && logic.thumbnailsReady && (
-        <ThumbnailPreview logic={logic} width={width} height={height} />
+      {logic.isSwiping ? (
+        <ThumbnailPreview logic={logic} width={width} height={height} time={logic.swipeTarget} />
+      ) : (
+        logic.isSeeking &&
+        logic.thumbnailsReady && (
+          <ThumbnailPreview logic={logic} width={width} height={height} time={logic.position} />
+        )
       )}
       {logic.showLevelOverlay && <LevelOverlay logic={logic} />}
-      <GestureLayer logic={logic} width={width} />
+      <GestureLayer
+        logic={logic}
+        width={width}
+        onDoubleTap={landscape ? logic.togglePlayLandscape : logic.togglePlayPortrait}
+      />
       {/* A held slider keeps its bar, unseen once the controls hide, until the finger lets go. */}
       {(logic.controlsVisible || logic.isSeeking) &&
         (landscape ? <LandscapeBar logic={logic} insets={paddings} /> : <PortraitBar logic={logic} />)}

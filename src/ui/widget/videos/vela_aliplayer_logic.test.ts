@@ -361,3 +361,32 @@ describe('speed', () => {
     expect(next.player.calls).toContain('setSpeed 1.5');
   });
 });
+
+describe('horizontal swipes', () => {
+  test('aim with the finger, the frame there when offered, one seek at the release', async () => {
+    const t = await started();
+    t.player.listener.onInfo!(InfoCode.currentPosition, 31_000);
+    t.logic.onSwipeStart();
+    t.logic.onSwipeUpdate(45, 360); // 9 px a second for 40 s
+    expect([t.logic.isSwiping, t.logic.swipeTarget]).toEqual([true, 36_000]);
+    t.player.listener.onThumbnailPrepared!(true);
+    t.logic.onSwipeUpdate(-90, 360);
+    t.logic.onSwipeUpdate(-90, 360); // the same target: asked for once
+    expect(t.player.calls.filter((c) => c.startsWith('requestBitmap'))).toEqual([
+      'requestBitmapAtPosition 21000',
+    ]);
+    t.logic.onSwipeEnd();
+    expect(t.player.calls.at(-1)).toBe('seekTo 21000 true');
+    expect([t.logic.isSwiping, t.logic.position]).toEqual([false, 21_000]);
+  });
+
+  test('a cancelled swipe seeks nothing', async () => {
+    const t = await started();
+    t.logic.onSwipeStart();
+    t.logic.onSwipeUpdate(100, 360);
+    t.logic.onSwipeCancel();
+    t.logic.onSwipeEnd();
+    expect(t.logic.isSwiping).toBe(false);
+    expect(t.player.calls.filter((c) => c.startsWith('seekTo'))).toEqual(['seekTo 30000 true']);
+  });
+});

@@ -7,6 +7,7 @@ import type { MediaVolume } from '@/platform/media_volume';
 import { InfoCode, PlayerState, type ThumbnailImage, type VodPlayer } from '@/platform/vod_player/types';
 import { LogUtils } from '@/utils/log_utils';
 import type { SpeedChoice } from './playback_speed';
+import { swipeTarget } from './swipe_seek';
 import { ModeType, VelaPlayType, type VelaController } from './vela_controller';
 
 export const AUTO_HIDE_MS = 5000;
@@ -93,6 +94,10 @@ export class VelaAliPlayerLogic {
   /** The playback rate; the one picked last for an earlier video, at first. */
   speed: number;
   speedMenuOpen = false;
+  /** A horizontal swipe on the picture is aiming at `swipeTarget` (ms). */
+  isSwiping = false;
+  swipeTarget = 0;
+  private swipeFrom = 0;
 
   private autoHideTimer: ReturnType<typeof setTimeout> | undefined;
   private mounted = false;
@@ -410,6 +415,32 @@ export class VelaAliPlayerLogic {
 
   private brightnessChanged(level: number): void {
     if (this.mounted && !this.adjustVolume) this.shownLevel = level;
+  }
+
+  // Horizontal swipes on the picture: one seek, at the release, to where the swipe aims.
+
+  onSwipeStart(): void {
+    this.swipeFrom = this.position;
+    this.swipeTarget = this.position;
+    this.isSwiping = true;
+  }
+
+  onSwipeUpdate(dx: number, pictureWidth: number): void {
+    const target = swipeTarget(this.swipeFrom, dx, pictureWidth, this.duration);
+    if (target === this.swipeTarget) return;
+    this.swipeTarget = target;
+    if (this.thumbnailsReady) this.fAliplayer?.requestBitmapAtPosition(target);
+  }
+
+  onSwipeEnd(): void {
+    if (!this.isSwiping) return;
+    this.isSwiping = false;
+    if (this.mounted) this.position = this.swipeTarget;
+    this.fAliplayer?.seekTo(this.swipeTarget, true);
+  }
+
+  onSwipeCancel(): void {
+    this.isSwiping = false;
   }
 
   // The app's lifecycle.
