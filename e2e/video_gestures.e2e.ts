@@ -292,7 +292,7 @@ test.describe('a horizontal swipe seeks', () => {
   });
 
   test('a cancelled swipe seeks nothing', async ({ page }) => {
-    const { seeks, box, x, y } = await playingForSwipe(page);
+    const { seeks, x, y } = await playingForSwipe(page);
     const touch = await touchInput(page);
     await touch.start(x, y);
     for (let i = 1; i <= 6; i++) await touch.move(x + i * 20, y);

@@ -57,26 +57,6 @@ const stray = (errors: string[]) =>
     (line) => !/ERROR (play authorisation failed|player error)|Failed to load resource/.test(line),
   );
 
-const refusals = [
-  ['play authorisation', '/lumora/api/v1/excellentCourse/videoPlayAuth', 'ali_vid'],
-  ['play information', '/play-info', 'VideoId'],
-] as const;
-
-for (const [name, path, key] of refusals) {
-  test(`a refused ${name}: playing adds no spinner, nothing is left uncaught`, async ({ page, request }) => {
-    const errors = pageErrors(page);
-    const id = `vod-refused-${key}`;
-    await new StandIn(request).script(path, { code: 500, msg: 'down' }, { [key]: id }, 500);
-    await openVideo(page, queryOf(id, 0));
-    await logged(errors, /ERROR (play authorisation failed|player error)/);
-    await showControls(page);
-    await page.getByRole('button', { name: '播放' }).click();
-    await settle(page);
-    await expect(page.getByTestId('player-buffering')).toBeHidden();
-    expect(stray(errors)).toEqual([]);
-  });
-}
-
 /** A valid WebM of a fraction of a second, recorded from a canvas by the browser itself. */
 async function shortVideo(page: Page): Promise<Buffer> {
   const base64 = await page.evaluate(async () => {
@@ -239,4 +219,87 @@ test('倍速: the engine plays at the picked rate and the position keeps its pac
   await openFromRoot(page, queryOf('vod-b', 2));
   await playingPast(page, 2.2);
   expect(await video(page).evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(1);
+});
+
+type Failure = (page: Page, standIn: StandIn, id: string) => Promise<() => Promise<void>>;
+
+// Each fails the first play step of video `id` and returns how the failure ends.
+const loadFailures: [string, Failure][] = [
+  [
+    'the play authorisation is refused',
+    async (_page, standIn, id) => {
+      await standIn.script(
+        '/lumora/api/v1/excellentCourse/videoPlayAuth',
+        { code: 500 },
+        { ali_vid: id },
+        500,
+      );
+      return async () => undefined;
+    },
+  ],
+  [
+    'the play information is refused',
+    async (_page, standIn, id) => {
+      await standIn.script('/play-info', { Code: 'ServiceUnavailable' }, { VideoId: id }, 503);
+      return async () => undefined;
+    },
+  ],
+  [
+    'the media is missing',
+    async (page) => {
+      await page.route('**/vod/media/**', (route) => route.fulfill({ status: 404, body: 'gone' }));
+      return () => page.unrouteAll();
+    },
+  ],
+];
+
+test.describe('视频加载失败 and 重试', () => {
+  for (const [index, [name, failFirst]] of loadFailures.entries()) {
+    test(`${name}: the cover says so, and 重试 plays with a new authorisation`, async ({ page, request }) => {
+      const calls = pageCalls(page);
+      const errors = pageErrors(page);
+      const standIn = new StandIn(request);
+      const id = `vod-fail-${index}`;
+      const recover = await failFirst(page, standIn, id);
+      await openVideo(page, queryOf(id, 3));
+      const cover = page.getByTestId('player-error');
+      await expect(cover).toContainText('视频加载失败');
+      await settle(page);
+      // No spinner goes on with the failure, and nothing is left uncaught.
+      await expect(page.getByText('努力加载中...')).toBeHidden();
+      await expect(page.getByTestId('player-buffering')).toBeHidden();
+      expect(stray(errors)).toEqual([]);
+      await expect(page.getByRole('button', { name: '返回' })).toBeVisible();
+      const auths = async () =>
+        (await standIn.requests('/lumora/api/v1/excellentCourse/videoPlayAuth')).filter((r) =>
+          r.url.includes(`ali_vid=${id}`),
+        ).length;
+      expect(await auths()).toBe(1);
+      await recover();
+      await page.getByRole('button', { name: '重试' }).click();
+      await expect(cover).toBeHidden();
+      await playingPast(page, 3.5);
+      expect(await auths()).toBe(2);
+      // The page heard nothing of the failure.
+      expect(calls).toEqual([]);
+    });
+  }
+
+  test('nothing played 15 s after prepare began; the back arrow still leaves', async ({ page }) => {
+    const calls = pageCalls(page);
+    await page.clock.install();
+    let asked = false;
+    // The play information never comes.
+    await page.route('**/play-info?**', () => void (asked = true));
+    await openVideo(page, queryOf('vod-silent', 3));
+    await expect.poll(() => asked).toBe(true);
+    await expect(page.getByText('努力加载中...')).toBeVisible();
+    await page.clock.fastForward(14_000);
+    await expect(page.getByText('努力加载中...')).toBeVisible();
+    await page.clock.fastForward(1_000);
+    await expect(page.getByTestId('player-error')).toContainText('视频加载失败');
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => routeStack(page)).toEqual(['/root']);
+    expect(calls).toEqual([]);
+  });
 });

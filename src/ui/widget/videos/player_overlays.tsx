@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
-import { Image } from '@/platform/views';
+import { Image, Pressable } from '@/platform/views';
 import { vodPlayerPort } from '@/platform/vod_player';
 import { AppColors } from '@/ui/widget/app_theme';
 import { ScreenUtil } from '@/utils/screen_util';
@@ -75,6 +75,24 @@ export function PreparingCover(): ReactNode {
 }
 
 /** The time a drag or a swipe aims at (ms), and its frame once the player offers frames. */
+/** The play step failed: the word, and 重试 for another go. */
+export function LoadErrorCover({ onRetry }: { onRetry: () => void }): ReactNode {
+  const s = ScreenUtil;
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.cover]} testID="player-error">
+      <Text style={{ color: '#FFFFFF', fontSize: s.w(24) }}>视频加载失败</Text>
+      <Pressable
+        onPress={onRetry}
+        accessibilityRole="button"
+        accessibilityLabel="重试"
+        style={[styles.retry, { marginTop: s.w(20) }]}
+      >
+        <Text style={styles.retryText}>重试</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 export const ThumbnailPreview = observer(function ThumbnailPreview({
   logic,
   width,
@@ -237,4 +255,15 @@ const styles = StyleSheet.create({
   cover: { backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
   center: { alignItems: 'center', justifyContent: 'center' },
   white: { color: '#FFFFFF' },
+  retry: {
+    minWidth: 96,
+    height: 40,
+    paddingHorizontal: 20,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryText: { color: '#FFFFFF', fontSize: 15 },
 });

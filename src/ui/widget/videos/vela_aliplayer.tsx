@@ -17,6 +17,7 @@ import {
   BufferingView,
   GestureLayer,
   LevelOverlay,
+  LoadErrorCover,
   PreparingCover,
   ThumbnailPreview,
 } from './player_overlays';
@@ -67,7 +68,7 @@ export const VelaAliPlayer = observer(function VelaAliPlayer(props: VelaAliPlaye
         onViewPlayerCreated={logic.onViewPlayerCreated}
       />
       {logic.isBuffering && <BufferingView logic={logic} width={width} height={height} />}
-      {logic.showCover && <PreparingCover />}
+      {logic.showCover && !logic.loadFailed && <PreparingCover />}
       {logic.isSwiping ? (
         <ThumbnailPreview logic={logic} width={width} height={height} time={logic.swipeTarget} />
       ) : (
@@ -82,10 +83,12 @@ export const VelaAliPlayer = observer(function VelaAliPlayer(props: VelaAliPlaye
         width={width}
         onDoubleTap={landscape ? logic.togglePlayLandscape : logic.togglePlayPortrait}
       />
+      {logic.loadFailed && <LoadErrorCover onRetry={logic.retry} />}
       {/* A held slider keeps its bar, unseen once the controls hide, until the finger lets go. */}
-      {(logic.controlsVisible || logic.isSeeking) &&
+      {!logic.loadFailed &&
+        (logic.controlsVisible || logic.isSeeking) &&
         (landscape ? <LandscapeBar logic={logic} insets={paddings} /> : <PortraitBar logic={logic} />)}
-      {(!landscape || logic.controlsVisible) && (
+      {(!landscape || logic.controlsVisible || logic.loadFailed) && (
         <BackArrow onPress={landscape ? () => void Utils.setOrientation('portrait') : props.onBack} />
       )}
       {logic.speedMenuOpen && <SpeedMenu logic={logic} />}

@@ -6,6 +6,7 @@ import { FakeLevels, FakeVodPlayer } from '@/test_support/fake_vod_player';
 import {
   AUTO_HIDE_MS,
   countViewTime,
+  LOAD_TIMEOUT_MS,
   nextLevel,
   RESUME_DELAY_MS,
   VelaAliPlayerLogic,
@@ -388,5 +389,70 @@ describe('horizontal swipes', () => {
     t.logic.onSwipeEnd();
     expect(t.logic.isSwiping).toBe(false);
     expect(t.player.calls.filter((c) => c.startsWith('seekTo'))).toEqual(['seekTo 30000 true']);
+  });
+});
+
+describe('a failed load and 重试', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+  afterEach(() => jest.useRealTimers());
+
+  const failures: [string, (t: ReturnType<typeof setUp>) => Promise<void>][] = [
+    ['the authorisation request', async () => undefined],
+    [
+      'the player (play information or media)',
+      async (t) => t.player.listener.onError!(1, '', 'play-info 500'),
+    ],
+    [
+      'nothing played 15 s after prepare began',
+      async (t) => {
+        t.player.listener.onLoadingBegin!();
+        jest.advanceTimersByTime(LOAD_TIMEOUT_MS);
+        expect(t.player.calls.at(-1)).toBe('stop');
+      },
+    ],
+  ];
+
+  test.each(failures)('%s fails the load; 重试 asks for a new authorisation', async (name, fail) => {
+    let asked = 0;
+    const t = setUp(0, async () => {
+      asked++;
+      if (name === 'the authorisation request' && asked === 1) throw new Error('offline');
+      return new BaseHomeworkResp(100200, 'success', `AUTH${asked}`);
+    });
+    t.logic.onViewPlayerCreated(4);
+    await flush();
+    await fail(t);
+    expect([t.logic.loadFailed, t.logic.isBuffering]).toEqual([true, false]);
+    expect(t.reports).toEqual([]);
+    t.logic.retry();
+    expect(t.logic.loadFailed).toBe(false);
+    await flush();
+    expect(asked).toBe(2);
+    expect(t.player.calls.slice(-2)).toEqual(['setVidAuth vod-a AUTH2 cn-shanghai', 'prepare']);
+  });
+
+  test('playing in time ends the watch', async () => {
+    const t = setUp(0);
+    t.logic.onViewPlayerCreated(4);
+    await flush();
+    t.player.listener.onPrepared!();
+    t.player.listener.onStateChanged!(PlayerState.started);
+    jest.advanceTimersByTime(LOAD_TIMEOUT_MS * 2);
+    expect(t.logic.loadFailed).toBe(false);
+    expect(t.player.calls).not.toContain('stop');
+  });
+
+  test("a switch drops the earlier video's late authorisation", async () => {
+    const answers: ((auth: BaseHomeworkResp<string>) => void)[] = [];
+    const t = setUp(0, () => new Promise((resolve) => answers.push(resolve)));
+    t.logic.onViewPlayerCreated(4);
+    t.controller.playVideo('vod-b', 0, 40);
+    answers[1]!(new BaseHomeworkResp(100200, 'success', 'AUTH-B'));
+    await flush();
+    answers[0]!(new BaseHomeworkResp(100200, 'success', 'AUTH-A'));
+    await flush();
+    expect(t.player.calls.filter((c) => c.startsWith('setVidAuth'))).toEqual([
+      'setVidAuth vod-b AUTH-B cn-shanghai',
+    ]);
   });
 });

@@ -12,6 +12,8 @@ import { ModeType, VelaPlayType, type VelaController } from './vela_controller';
 
 export const AUTO_HIDE_MS = 5000;
 export const RESUME_DELAY_MS = 100;
+/** Nothing played this long after prepare began: the load has failed. */
+export const LOAD_TIMEOUT_MS = 15_000;
 export const REGION = 'cn-shanghai';
 
 /** A level after a drag step: clamped to 0–1, otherwise rounded to two decimals. */
@@ -94,12 +96,17 @@ export class VelaAliPlayerLogic {
   /** The playback rate; the one picked last for an earlier video, at first. */
   speed: number;
   speedMenuOpen = false;
+  /** The play step failed (authorisation, play information, media, or nothing played in time). */
+  loadFailed = false;
+  /** Bumped at every play step, so an older one's late answers are dropped. */
+  private playAttempt = 0;
   /** A horizontal swipe on the picture is aiming at `swipeTarget` (ms). */
   isSwiping = false;
   swipeTarget = 0;
   private swipeFrom = 0;
 
   private autoHideTimer: ReturnType<typeof setTimeout> | undefined;
+  private loadTimer: ReturnType<typeof setTimeout> | undefined;
   private mounted = false;
   private unsubscribeBrightness: (() => void) | undefined;
   private unsubscribeLifecycle: (() => void) | undefined;
@@ -115,7 +122,7 @@ export class VelaAliPlayerLogic {
     this.speed = deps.speedChoice.rate;
     makeAutoObservable<
       VelaAliPlayerLogic,
-      'deps' | 'autoHideTimer' | 'unsubscribeBrightness' | 'unsubscribeLifecycle'
+      'deps' | 'autoHideTimer' | 'loadTimer' | 'unsubscribeBrightness' | 'unsubscribeLifecycle'
     >(
       this,
       {
@@ -123,6 +130,7 @@ export class VelaAliPlayerLogic {
         controller: false,
         deps: false,
         autoHideTimer: false,
+        loadTimer: false,
         unsubscribeBrightness: false,
         unsubscribeLifecycle: false,
       },
@@ -177,20 +185,55 @@ export class VelaAliPlayerLogic {
   }
 
   async playVideo(): Promise<void> {
+    const attempt = ++this.playAttempt;
+    const current = () => this.mounted && attempt === this.playAttempt;
+    this.stopLoadTimer();
+    if (this.mounted) this.loadFailed = false;
     const vid = this.aliVId;
     let auth: BaseHomeworkResp<string>;
     try {
       auth = await this.deps.getAuth(vid);
     } catch (error) {
       LogUtils.e(`play authorisation failed: ${String(error)}`);
+      if (current()) this.failLoad();
       return;
     }
     const player = this.fAliplayer;
-    if (!this.mounted || !player) return;
+    if (!current() || !player) return;
     await player.setVidAuth(vid, String(auth.data ?? null), REGION);
-    if (!this.mounted) return;
-    player.prepare();
+    if (!current()) return;
+    this.prepare();
     this.setControlsVisible(false);
+  }
+
+  /** 重试: the play step again, with a new authorisation. */
+  retry(): void {
+    void this.playVideo();
+  }
+
+  private prepare(): void {
+    this.fAliplayer?.prepare();
+    this.stopLoadTimer();
+    this.loadTimer = setTimeout(() => this.loadTimedOut(), LOAD_TIMEOUT_MS);
+  }
+
+  private loadTimedOut(): void {
+    this.loadTimer = undefined;
+    LogUtils.e(`nothing played ${LOAD_TIMEOUT_MS / 1000} s after prepare began`);
+    this.fAliplayer?.stop();
+    this.failLoad();
+  }
+
+  private stopLoadTimer(): void {
+    if (this.loadTimer !== undefined) clearTimeout(this.loadTimer);
+    this.loadTimer = undefined;
+  }
+
+  private failLoad(): void {
+    this.stopLoadTimer();
+    if (!this.mounted) return;
+    this.loadFailed = true;
+    this.isBuffering = false;
   }
 
   switchVideo(aliVid: string, lastTime: number): void {
@@ -228,6 +271,7 @@ export class VelaAliPlayerLogic {
   onStateChanged(state: number): void {
     this.playerState = state;
     LogUtils.i(`aliyun : onStateChanged ${state}`);
+    if (state === PlayerState.started) this.stopLoadTimer();
     if (state === PlayerState.started && this.mounted) {
       this.isBuffering = false;
       this.startProgressBarAutoHide();
@@ -278,6 +322,7 @@ export class VelaAliPlayerLogic {
   onError(code: number, extra: string, message: string): void {
     LogUtils.e(`player error ${code} ${extra}: ${message}`);
     this.isBuffering = false;
+    this.failLoad();
   }
 
   onThumbnailPrepared(success: boolean): void {
@@ -305,7 +350,7 @@ export class VelaAliPlayerLogic {
       this.fAliplayer?.pause();
       return;
     }
-    if (this.playerState !== PlayerState.paused) this.fAliplayer?.prepare();
+    if (this.playerState !== PlayerState.paused) this.prepare();
     this.fAliplayer?.play();
   }
 
@@ -461,6 +506,7 @@ export class VelaAliPlayerLogic {
   }
 
   dispose(): void {
+    this.stopLoadTimer();
     this.deps.brightness.resetApplicationBrightness().catch((e: unknown) => LogUtils.e(String(e)));
     if (this.autoHideTimer !== undefined) clearTimeout(this.autoHideTimer);
     void this.deps.setOrientation('portrait');
