@@ -303,3 +303,39 @@ test.describe('视频加载失败 and 重试', () => {
     expect(calls).toEqual([]);
   });
 });
+
+test('keys in the browser: Space plays and pauses, ← and → seek 5 s, F toggles full screen, Esc leaves it', async ({
+  page,
+}) => {
+  const frame = await openVideo(page, queryOf('vod-a', 10));
+  await playingPast(page, 10.2);
+  const paused = async () => (await videoState(page)).paused;
+  const time = async () => (await videoState(page)).time;
+  // Typed into the web page below, keys are the page's.
+  await frame.locator('#msg-FlutterPlayVideo').press('Space');
+  expect(await paused()).toBe(false);
+  // A press on the picture takes the keys back, as a click anywhere on the app would.
+  await showControls(page);
+  await page.keyboard.press('Space');
+  await expect.poll(paused).toBe(true);
+  await expect(page.getByRole('button', { name: '播放' })).toBeVisible();
+  const at = await time();
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(time).toBeGreaterThan(at + 4.5);
+  expect(await time()).toBeLessThan(at + 5.5);
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(time).toBeLessThan(at - 4.5);
+  expect(await time()).toBeGreaterThan(at - 5.5);
+  await page.keyboard.press('Space');
+  await expect.poll(paused).toBe(false);
+
+  await page.keyboard.press('f');
+  await expect.poll(() => deviceValue(page, 'd.orientation')).toBe('landscape');
+  await page.keyboard.press('Escape');
+  await expect.poll(() => deviceValue(page, 'd.orientation')).toBe('portrait');
+  await page.keyboard.press('F');
+  await expect.poll(() => deviceValue(page, 'd.orientation')).toBe('landscape');
+  await page.keyboard.press('f');
+  await expect.poll(() => deviceValue(page, 'd.orientation')).toBe('portrait');
+});

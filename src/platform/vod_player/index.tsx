@@ -157,6 +157,8 @@ export const vodPlayerPort = vodPlayerPortOf<VideoPlayer>({
   Picture,
   ThumbnailView,
   DragSurface: ResponderDragSurface,
+  // The phones this build is for have no keyboard to drive the player with.
+  usePlayerKeys: () => undefined,
 }) satisfies VodPlayerPort;
 
 export * from './types';

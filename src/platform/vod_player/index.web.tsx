@@ -2,6 +2,7 @@ import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { memo, useEffect, useRef, type ReactNode } from 'react';
 
 import { Image } from '@/platform/views';
+import { usePlayerKeys } from './player_keys';
 import { PointerDragSurface } from './pointer_drag_surface';
 import type { ThumbnailViewProps, VodPlayerPort } from './types';
 import type { ViewRegistry } from './view_registry';
@@ -219,6 +220,7 @@ export const vodPlayerPort = vodPlayerPortOf<WebEngine>({
   },
   ThumbnailView,
   DragSurface: PointerDragSurface,
+  usePlayerKeys,
 }) satisfies VodPlayerPort;
 
 export * from './types';

@@ -62,8 +62,10 @@ export function PointerDragSurface({
       if (active.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
       const point = pointOf(event);
       if (handlers.current.claims && !handlers.current.claims(point.x, point.y)) return;
-      // No text selection, image drag or focus change from a press here.
+      // No text selection or image drag from a press here; the keys are the player's again
+      // rather than the web page's, as after a click anywhere else on the app.
       event.preventDefault();
+      if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
       event.currentTarget.setPointerCapture(event.pointerId);
       active.current = { pointerId: event.pointerId, element: event.currentTarget };
       handlers.current.onPressStart(point);

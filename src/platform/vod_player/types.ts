@@ -123,6 +123,18 @@ export interface DragSurfaceProps extends PlainViewProps {
   children?: ReactNode;
 }
 
+/** What the keys of a keyboard do to the player shown. */
+export interface PlayerKeys {
+  /** Space. */
+  playPause(): void;
+  /** ← and →: 5 s back or on. */
+  seekBy(deltaMs: number): void;
+  /** F. */
+  toggleFullscreen(): void;
+  /** Esc. */
+  leaveFullscreen(): void;
+}
+
 export interface VodPlayerPort {
   /** `playInfoOrigin` answers the source step (video id and play authorisation to an address). */
   createPlayer(options: { playInfoOrigin: string }): VodPlayer;
@@ -131,4 +143,6 @@ export interface VodPlayerPort {
   ThumbnailView: ComponentType<ThumbnailViewProps>;
   /** The picture's and the slider's press surface. */
   DragSurface: ComponentType<DragSurfaceProps>;
+  /** While the calling view is shown, the keyboard drives the player (the browser build's desktop use). */
+  usePlayerKeys(keys: PlayerKeys): void;
 }

@@ -1,17 +1,21 @@
 import type { ComponentType, ReactNode } from 'react';
 import { View } from 'react-native';
 
-import type { DragSurfaceProps, PlatformVideoViewProps, ThumbnailViewProps, VodPlayerPort } from './types';
+import type { PlatformVideoViewProps, VodPlayerPort } from './types';
 import { useRegisteredView, ViewRegistry } from './view_registry';
 import { VodPlayerCore, type MediaEngine } from './vod_player_core';
 
-/** What a build gives the port: its engine, the picture it draws for what is attached, its preview frames. */
-export interface VodPlayerBuild<Attached> {
+/**
+ * What a build gives the port: its engine, the picture it draws for what is
+ * attached, its preview frames, its press surface and its keys.
+ */
+export interface VodPlayerBuild<Attached> extends Pick<
+  VodPlayerPort,
+  'ThumbnailView' | 'DragSurface' | 'usePlayerKeys'
+> {
   createEngine(core: VodPlayerCore, views: ViewRegistry<Attached>): MediaEngine;
   /** The engine's picture; `attached` is what the engine handed the view, none until it did. */
   Picture: ComponentType<{ attached: Attached | undefined }>;
-  ThumbnailView: ComponentType<ThumbnailViewProps>;
-  DragSurface: ComponentType<DragSurfaceProps>;
 }
 
 /** The port both builds share: a player is the vendor's behaviour over the build's engine. */
@@ -37,5 +41,6 @@ export function vodPlayerPortOf<Attached>(build: VodPlayerBuild<Attached>) {
     PlatformVideoView,
     ThumbnailView: build.ThumbnailView,
     DragSurface: build.DragSurface,
+    usePlayerKeys: build.usePlayerKeys,
   } satisfies VodPlayerPort;
 }

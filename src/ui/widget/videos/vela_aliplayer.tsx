@@ -60,6 +60,15 @@ export const VelaAliPlayer = observer(function VelaAliPlayer(props: VelaAliPlaye
   }, [logic]);
   const paddings = windowMetrics.useSystemPaddings();
   const { width, height, landscape } = pictureArea(ScreenUtil.width, ScreenUtil.height);
+  vodPlayerPort.usePlayerKeys({
+    playPause: landscape ? logic.togglePlayLandscape : logic.togglePlayPortrait,
+    seekBy: logic.seekBy,
+    toggleFullscreen: landscape ? logic.exitFullscreen : logic.enterFullscreen,
+    leaveFullscreen: () => {
+      if (logic.speedMenuOpen) logic.closeSpeedMenu();
+      else if (landscape) logic.exitFullscreen();
+    },
+  });
   return (
     <View style={{ width, height, backgroundColor: '#000000', overflow: 'hidden' }} testID="vela-aliplayer">
       <vodPlayerPort.PlatformVideoView

@@ -456,3 +456,26 @@ describe('a failed load and 重试', () => {
     ]);
   });
 });
+
+describe('keys', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+  afterEach(() => jest.useRealTimers());
+
+  test('a keyboard seek goes from the time shown, stays inside the video, and shows the controls; none before prepared', async () => {
+    const early = setUp(0);
+    early.logic.seekBy(5000);
+    expect(early.player.calls.some((c) => c.startsWith('seekTo'))).toBe(false);
+    const t = await started(30);
+    t.player.listener.onInfo!(InfoCode.currentPosition, 37_500);
+    jest.advanceTimersByTime(AUTO_HIDE_MS);
+    t.logic.seekBy(5000);
+    expect([t.logic.position, t.logic.controlsVisible]).toEqual([40_000, true]);
+    t.logic.seekBy(-5000);
+    t.logic.seekBy(-50_000);
+    expect(t.player.calls.filter((c) => c.startsWith('seekTo')).slice(1)).toEqual([
+      'seekTo 40000 true',
+      'seekTo 35000 true',
+      'seekTo 0 true',
+    ]);
+  });
+});

@@ -366,6 +366,18 @@ export class VelaAliPlayerLogic {
     void this.deps.setOrientation('portrait');
   }
 
+  /** A seek from the keyboard: from the time shown, inside the video, the controls shown. */
+  seekBy(deltaMs: number): void {
+    if (this.showCover || this.loadFailed) return;
+    const target = Math.min(this.duration, Math.max(0, this.shownPosition + deltaMs));
+    if (this.mounted) {
+      this.position = target;
+      this.shownPosition = target;
+    }
+    this.fAliplayer?.seekTo(target, true);
+    this.showProgressBar();
+  }
+
   openSpeedMenu(): void {
     this.speedMenuOpen = true;
   }
