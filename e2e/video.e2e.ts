@@ -2,7 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { postFromPage, routeStack } from './support';
 import {
+  barParts,
   deviceValue,
+  expectInARow,
   expectInside,
   openVideo,
   pageCalls,
@@ -179,22 +181,7 @@ test('a slider drag shows the target time and its thumbnail, then seeks there', 
 
 /** Every control of the bar lies inside the picture, left to right without overlapping. */
 async function expectControlsLaidOut(page: Page): Promise<void> {
-  const player = (await page.getByTestId('vela-aliplayer').boundingBox())!;
-  const bar = page.getByTestId('player-controls');
-  const parts = [
-    bar.getByRole('button').first(),
-    page.getByTestId('player-position'),
-    page.getByTestId('player-slider'),
-    page.getByTestId('player-duration'),
-    bar.getByRole('button').last(),
-  ];
-  let right = player.x;
-  for (const part of parts) {
-    const box = (await part.boundingBox())!;
-    expectInside(box, player);
-    expect(box.x).toBeGreaterThanOrEqual(right - 0.5);
-    right = box.x + box.width;
-  }
+  await expectInARow(page, barParts(page, false));
 }
 
 test.describe('looks', () => {

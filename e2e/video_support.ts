@@ -1,4 +1,4 @@
-import { expect, type Frame, type Page } from '@playwright/test';
+import { expect, type Frame, type Locator, type Page } from '@playwright/test';
 
 import { agreedBefore, postFromPage, seedStore, serverSession, sessionEntries, webAppFrame } from './support';
 
@@ -90,6 +90,31 @@ export function expectInside(inner: Box, outer: Box): void {
   expect(inner.y).toBeGreaterThanOrEqual(outer.y - 0.5);
   expect(inner.x + inner.width).toBeLessThanOrEqual(outer.x + outer.width + 0.5);
   expect(inner.y + inner.height).toBeLessThanOrEqual(outer.y + outer.height + 0.5);
+}
+
+/** The bar's parts left to right: play, the times about the slider, the speed control if asked for, the last button. */
+export function barParts(page: Page, withSpeed: boolean): Locator[] {
+  const bar = page.getByTestId('player-controls');
+  return [
+    bar.getByRole('button').first(),
+    page.getByTestId('player-position'),
+    page.getByTestId('player-slider'),
+    page.getByTestId('player-duration'),
+    ...(withSpeed ? [page.getByRole('button', { name: '倍速' })] : []),
+    bar.getByRole('button').last(),
+  ];
+}
+
+/** Each part lies inside the player, left to right after the one before, without overlapping. */
+export async function expectInARow(page: Page, parts: Locator[]): Promise<void> {
+  const player = (await page.getByTestId('vela-aliplayer').boundingBox())!;
+  let right = player.x;
+  for (const part of parts) {
+    const box = (await part.boundingBox())!;
+    expectInside(box, player);
+    expect(box.x).toBeGreaterThanOrEqual(right - 0.5);
+    right = box.x + box.width;
+  }
 }
 
 export { postFromPage };

@@ -77,16 +77,10 @@ export function PreparingCover(): ReactNode {
 /** The time a drag or a swipe aims at (ms), and its frame once the player offers frames. */
 /** The play step failed: the word, and 重试 for another go. */
 export function LoadErrorCover({ onRetry }: { onRetry: () => void }): ReactNode {
-  const s = ScreenUtil;
   return (
     <View style={[StyleSheet.absoluteFill, styles.cover]} testID="player-error">
-      <Text style={{ color: '#FFFFFF', fontSize: s.w(24) }}>视频加载失败</Text>
-      <Pressable
-        onPress={onRetry}
-        accessibilityRole="button"
-        accessibilityLabel="重试"
-        style={[styles.retry, { marginTop: s.w(20) }]}
-      >
+      <Text style={styles.failed}>视频加载失败</Text>
+      <Pressable onPress={onRetry} accessibilityRole="button" accessibilityLabel="重试" style={styles.retry}>
         <Text style={styles.retryText}>重试</Text>
       </Pressable>
     </View>
@@ -255,7 +249,9 @@ const styles = StyleSheet.create({
   cover: { backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
   center: { alignItems: 'center', justifyContent: 'center' },
   white: { color: '#FFFFFF' },
+  failed: { color: '#FFFFFF', fontSize: 16 },
   retry: {
+    marginTop: 16,
     minWidth: 96,
     height: 40,
     paddingHorizontal: 20,
@@ -265,5 +261,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  retryText: { color: '#FFFFFF', fontSize: 15 },
+  retryText: { color: '#FFFFFF', fontSize: 14 },
 });
