@@ -9,6 +9,7 @@ import {
   pageErrors,
   playingPast,
   queryOf,
+  REPORT,
   showControls,
   video,
   videoState,
@@ -180,6 +181,7 @@ test('a video that stalls shows buffering with the share buffered, then plays on
 test('倍速: the engine plays at the picked rate and the position keeps its pace; kept for the next video, never stored', async ({
   page,
 }) => {
+  const calls = pageCalls(page);
   await openVideo(page, queryOf('vod-a', 2));
   await playingPast(page, 2.2);
   await showControls(page);
@@ -209,6 +211,10 @@ test('倍速: the engine plays at the picked rate and the position keeps its pac
 
   await page.evaluate(() => window.lumoraDevice!.pressBack());
   await expect.poll(() => routeStack(page)).toEqual(['/root']);
+  // The watched time is the video's own seconds from second 2 on, however fast they went.
+  await expect.poll(() => calls.length).toBe(1);
+  const [, , , , last, , viewed] = REPORT.exec(calls[0]!.arg)!.map(Number);
+  expect(viewed).toBeGreaterThanOrEqual(last! - 3);
   await openFromRoot(page, queryOf('vod-b', 2));
   await playingPast(page, 2.2);
   expect(await video(page).evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(2);
