@@ -43,7 +43,7 @@ async function app() {
     OSSTokenModel: require('@/model/homework/oss_token_model').OSSTokenModel,
     OssUploadUtil: require('./oss_upload_util')
       .OssUploadUtil as typeof import('./oss_upload_util').OssUploadUtil,
-    OssServiceError: require('./oss_upload_util').OssServiceError,
+    uploadState: require('./upload_state').uploadState as typeof import('./upload_state').uploadState,
     overlay: require('@/platform/overlay').overlay,
     put: require('@/platform/http_put').httpPut as NodeHttpPut,
   }));
@@ -147,7 +147,7 @@ describe('uploadFileToOss', () => {
     expect(await m.OssUploadUtil.uploadFileToOss([file('a.txt', 'a')])).toBeUndefined();
     expect(putStatuses()).toEqual([403, 403]);
     expect(m.OssUploadUtil.isRetry).toBe(true);
-    // The failed client was replaced by one on the second bogus credentials: not retried now.
+    // The second bogus credentials stay cached and the flag set: not retried now.
     expect(await m.OssUploadUtil.uploadFileToOss([file('b.txt', 'b')])).toBeUndefined();
     expect(putStatuses()).toEqual([403, 403, 403]);
     expect(m.overlay.toast).toBeUndefined();
@@ -170,7 +170,6 @@ describe('uploadFileToOss', () => {
         cached.region,
       ),
     );
-    m.OssUploadUtil.client = undefined;
     await m.OssUploadUtil.uploadFileToOss([file('b.txt', 'b')]);
     expect(tokenCalls()).toBe(calls);
   });
@@ -208,7 +207,7 @@ describe('uploadFileToOss', () => {
       await m.OssUploadUtil.uploadFileToOss([file('a.txt', 'a')]);
       scriptToken(bogus);
       scriptToken(bogus);
-      m.OssUploadUtil.client = undefined;
+      m.uploadState.reset();
       await m.DataManager.removeOssToken();
       await m.OssUploadUtil.uploadFileToOss([file('b.txt', 'b')]);
       // Info lines are written in the next task.
@@ -228,21 +227,105 @@ describe('uploadFileToOss', () => {
   });
 });
 
+const keyIdOf = (put: { headers: Record<string, string> }) =>
+  /^OSS ([^:]+):/.exec(put.headers.Authorization ?? '')?.[1];
+const newestKeyId = () => standIns().issuedCredentials.at(-1)!.accessKeyId;
+
+async function logIn(m: Awaited<ReturnType<typeof app>>, account: string, password: string) {
+  const login = await m.api.loginService.login(account, password, '103');
+  m.DataManager.saveUser(login.data);
+}
+
+/** The next upload fetches its own credentials and every PUT carries their key id, not `earlier`. */
+async function expectSignedByTheNextUser(m: Awaited<ReturnType<typeof app>>, earlier: string | undefined) {
+  expect(await m.OssUploadUtil.uploadFileToOss([file('b.txt', 'b')])).toHaveLength(1);
+  expect(tokenCalls()).toBe(2);
+  expect(keyIdOf(m.put.sent.at(-1)!)).toBe(newestKeyId());
+  expect(newestKeyId()).not.toBe(earlier);
+}
+
+describe('the credentials an upload is signed with', () => {
+  it("after a logout and a login as someone else, the new user's key id signs", async () => {
+    const m = await app();
+    await m.OssUploadUtil.uploadFileToOss([file('a.txt', 'a')]);
+    const teachers = keyIdOf(m.put.sent.at(-1)!);
+    await m.DataManager.logout();
+    await logIn(m, '13700000003', 'multi123');
+    await expectSignedByTheNextUser(m, teachers);
+  });
+
+  it("a logout clears the retry flag: the next user's first 403 is retried", async () => {
+    const m = await app();
+    scriptToken(bogus);
+    scriptToken(bogus);
+    expect(await m.OssUploadUtil.uploadFileToOss([file('a.txt', 'a')])).toBeUndefined();
+    expect(m.OssUploadUtil.isRetry).toBe(true);
+    await m.DataManager.logout();
+    expect(m.OssUploadUtil.isRetry).toBe(false);
+    expect(m.OssUploadUtil.client).toBeUndefined();
+    await logIn(m, '13700000003', 'multi123');
+    scriptToken(bogus);
+    expect(await m.OssUploadUtil.uploadFileToOss([file('b.txt', 'b')])).toHaveLength(1);
+    expect(putStatuses()).toEqual([403, 403, 403, 200]);
+  });
+
+  it('credentials answered after a logout are neither kept nor used for the next user', async () => {
+    const m = await app();
+    const api = m.api.homeworkRefactor;
+    const real = api.getOSSToken.bind(api);
+    // The logout and the next login happen while the teacher's credentials are on their way.
+    jest.spyOn(api, 'getOSSToken').mockImplementationOnce(async (...args: unknown[]) => {
+      const answer: unknown = await real(...args);
+      await m.DataManager.logout();
+      await logIn(m, '13700000003', 'multi123');
+      return answer;
+    });
+    await m.OssUploadUtil.uploadFileToOss([file('a.txt', 'a')]);
+    const teachers = newestKeyId();
+    expect(await m.DataManager.getOssToken()).toBeUndefined();
+    await expectSignedByTheNextUser(m, teachers);
+  });
+
+  it('credentials fetched anew sign every later PUT, though the client was made earlier', async () => {
+    const m = await app();
+    await m.OssUploadUtil.uploadFileToOss([file('a.txt', 'a')]);
+    const first = await m.DataManager.getOssToken();
+    first.expiration = Math.floor(Date.now() / 1000);
+    await m.DataManager.saveOssToken(first);
+    const results = await m.OssUploadUtil.uploadFileToOss([file('b.txt', 'b'), file('c.txt', 'c')]);
+    expect(results).toHaveLength(2);
+    expect(tokenCalls()).toBe(2);
+    expect(m.put.sent.slice(-2).map(keyIdOf)).toEqual([newestKeyId(), newestKeyId()]);
+    expect(newestKeyId()).not.toBe(first.accessKeyId);
+  });
+
+  it('after a retry that failed, uploads work again once good credentials come', async () => {
+    const m = await app();
+    scriptToken(bogus);
+    // The second bogus credentials end this second: the next upload fetches real ones.
+    scriptToken({ ...bogus, Expiration: Math.floor(Date.now() / 1000) });
+    expect(await m.OssUploadUtil.uploadFileToOss([file('a.txt', 'a')])).toBeUndefined();
+    expect(await m.OssUploadUtil.uploadFileToOss([file('b.txt', 'b')])).toHaveLength(1);
+    expect(putStatuses()).toEqual([403, 403, 200]);
+    expect(m.OssUploadUtil.isRetry).toBe(false);
+  });
+});
+
 describe('the storage stand-in', () => {
   async function client(
     change: (c: { accessKeyId: string; accessKeySecret: string; securityToken: string }) => void,
   ) {
     const m = await app();
-    const { OssClient } = require('./oss_upload_util') as typeof import('./oss_upload_util');
+    const { OssClient } = require('./oss_client') as typeof import('./oss_client');
     const token = (await m.api.homeworkRefactor.getOSSToken(0)).data;
     const credentials = {
       accessKeyId: token.accessKeyId,
       accessKeySecret: token.accessKeySecret,
       securityToken: token.securityToken,
-      expiration: String(token.expiration),
+      bucket: token.bucket,
     };
     change(credentials);
-    return new OssClient(new URL(process.env.EXPO_PUBLIC_OSS_ENDPOINT!), token.bucket, () => credentials);
+    return new OssClient(new URL(process.env.EXPO_PUBLIC_OSS_ENDPOINT!), () => credentials);
   }
 
   it.each([
@@ -281,6 +364,6 @@ describe('the storage stand-in', () => {
       status: 409,
       code: 'FileAlreadyExists',
     });
-    expect((await fetchObject(c.objectUrl(c.bucket, key))).body.toString()).toBe('first');
+    expect((await fetchObject(c.objectUrl('lumora-uploads', key))).body.toString()).toBe('first');
   });
 });

@@ -1,0 +1,87 @@
+import type { PickedFile } from '@/platform/file_picker';
+import { contentTypeOf } from '@/platform/file_picker/mime_types';
+import { httpPut } from '@/platform/http_put';
+import { signedPutHeaders, type OssCredentials } from './oss_signer';
+
+/** A refusal by the storage service: its status and the code of its XML error. */
+export class OssServiceError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string | undefined,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'OssServiceError';
+  }
+
+  // Only the code and message are kept: the rest of the body echoes the string to sign, token included.
+  static fromResponse(status: number, body: string): OssServiceError {
+    const field = (name: string) => new RegExp(`<${name}>([^<]*)</${name}>`).exec(body)?.[1];
+    const code = field('Code');
+    return new OssServiceError(
+      status,
+      code,
+      `storage service answered ${status}${code ? ` ${code}` : ''}: ${field('Message') ?? ''}`,
+    );
+  }
+}
+
+/** A key as it goes into an address: each path segment percent-encoded. */
+export function encodeObjectKey(key: string): string {
+  return key.split('/').map(encodeURIComponent).join('/');
+}
+
+/** What the credential provider hands over: temporary credentials and the bucket they are for. */
+export interface ProvidedCredentials extends OssCredentials {
+  bucket: string;
+}
+
+export interface QueuedPut {
+  key: string;
+  file: PickedFile;
+}
+
+/** The storage client: one endpoint, and the credentials its provider hands over when it signs. */
+export class OssClient {
+  constructor(
+    readonly endpoint: URL,
+    private readonly credentialProvider: () => ProvidedCredentials,
+  ) {}
+
+  objectUrl(bucket: string, key: string): string {
+    return `${this.endpoint.protocol}//${bucket}.${this.endpoint.host}/${encodeObjectKey(key)}`;
+  }
+
+  /** Every file at once; fails with the first failure. The objects' addresses, in the order of `puts`. */
+  async putObjects(puts: QueuedPut[], onSent: (index: number, sent: number) => void): Promise<string[]> {
+    const credentials = this.credentialProvider();
+    const urls = puts.map(({ key }) => this.objectUrl(credentials.bucket, key));
+    await Promise.all(
+      puts.map(async ({ key, file }, index) => {
+        const headers = signedPutHeaders(
+          {
+            bucket: credentials.bucket,
+            key,
+            contentType: contentTypeOf(file.name),
+            ossHeaders: {
+              'x-oss-object-acl': 'public-read',
+              'x-oss-forbid-overwrite': 'true',
+              'x-oss-storage-class': 'IA',
+            },
+            date: new Date(),
+          },
+          credentials,
+        );
+        const answer = await httpPut.put({
+          url: urls[index]!,
+          headers,
+          file,
+          onProgress: (sent) => onSent(index, sent),
+        });
+        if (answer.status < 200 || answer.status >= 300)
+          throw OssServiceError.fromResponse(answer.status, answer.body);
+      }),
+    );
+    return urls;
+  }
+}
