@@ -26,6 +26,11 @@ export class OssServiceError extends Error {
   }
 }
 
+/** The storage service's bucket names: 3 to 63 lowercase letters, digits and hyphens, a letter or digit at each end. */
+export function isBucketName(text: string): boolean {
+  return /^[a-z0-9][a-z0-9-]{1,61}[a-z0-9]$/.test(text);
+}
+
 /** A key as it goes into an address: each path segment percent-encoded. */
 export function encodeObjectKey(key: string): string {
   return key.split('/').map(encodeURIComponent).join('/');

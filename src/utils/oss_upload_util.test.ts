@@ -194,6 +194,33 @@ describe('uploadFileToOss', () => {
     expect(putStatuses()).toEqual([]);
   });
 
+  it.each([
+    ['a host and path', '127.0.0.2:9401/steal?'],
+    ['an empty name', ''],
+    ['capitals', 'Lumora-Uploads'],
+  ])(
+    'credentials whose bucket is %s count as none: the error toast, nothing sent or kept',
+    async (_n, bucket) => {
+      const m = await app();
+      scriptToken({ ...bogus, bucket });
+      const sentBefore = m.put.sent.length;
+      expect(await m.OssUploadUtil.uploadFileToOss([file('a.txt', 'a')])).toBeUndefined();
+      expect(m.overlay.toast?.content.props).toMatchObject({
+        message: 'Failed to get OSS token',
+        success: false,
+      });
+      expect(m.put.sent.length).toBe(sentBefore);
+      expect(await m.DataManager.getOssToken()).toBeUndefined();
+    },
+  );
+
+  it('cached credentials with an odd bucket are fetched anew', async () => {
+    const m = await app();
+    await m.DataManager.saveOssToken(m.OSSTokenModel.fromJson({ ...bogus, bucket: 'evil.example/x' }));
+    expect(await m.OssUploadUtil.uploadFileToOss([file('a.txt', 'a')])).toHaveLength(1);
+    expect(tokenCalls()).toBe(1);
+  });
+
   it('the credentials never reach a log line, whatever happens', async () => {
     const lines: string[] = [];
     const spies = (['log', 'info', 'warn', 'error'] as const).map((level) =>
@@ -308,6 +335,28 @@ describe('the credentials an upload is signed with', () => {
     expect(await m.OssUploadUtil.uploadFileToOss([file('b.txt', 'b')])).toHaveLength(1);
     expect(putStatuses()).toEqual([403, 403, 200]);
     expect(m.OssUploadUtil.isRetry).toBe(false);
+  });
+});
+
+describe('bucket names', () => {
+  const { isBucketName } = require('./oss_client') as typeof import('./oss_client');
+  it.each([
+    ['lumora-uploads', true],
+    ['abc', true],
+    ['a1-b2-c3', true],
+    ['a'.repeat(63), true],
+    ['ab', false],
+    ['a'.repeat(64), false],
+    ['-abc', false],
+    ['abc-', false],
+    ['Abc', false],
+    ['a_b', false],
+    ['a.b', false],
+    ['a b', false],
+    ['127.0.0.2:9401/steal?', false],
+    ['lumora-uploads\n', false],
+  ])('%j is a bucket name: %s', (name, valid) => {
+    expect(isBucketName(name)).toBe(valid);
   });
 });
 

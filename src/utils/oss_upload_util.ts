@@ -5,7 +5,13 @@ import { ApiFactory } from '@/net/api_factory';
 import type { PickedFile } from '@/platform/file_picker';
 import { PutNetworkError } from '@/platform/http_put';
 import { LogUtils } from './log_utils';
-import { OssClient, OssServiceError, type ProvidedCredentials, type QueuedPut } from './oss_client';
+import {
+  isBucketName,
+  OssClient,
+  OssServiceError,
+  type ProvidedCredentials,
+  type QueuedPut,
+} from './oss_client';
 import { uploadState } from './upload_state';
 import { Utils } from './utils';
 
@@ -22,6 +28,13 @@ function microsNow(): number {
   return typeof origin === 'number' && origin > 0
     ? Math.floor((origin + performance.now()) * 1000)
     : Date.now() * 1000;
+}
+
+// The bucket becomes part of the host name every PUT goes to: anything but a bucket name counts as no credentials.
+function usable(token: OSSTokenModel | undefined): OSSTokenModel | undefined {
+  if (!token || (token.bucket !== undefined && isBucketName(token.bucket))) return token;
+  LogUtils.e('storage credentials whose bucket is not a bucket name, ignored');
+  return undefined;
 }
 
 function provided(token: OSSTokenModel): ProvidedCredentials {
@@ -55,12 +68,12 @@ export class OssUploadUtil {
 
   static async requestGetOssToken(): Promise<OSSTokenModel | undefined> {
     const since = DataManager.sessionMark();
-    const cached = await DataManager.getOssToken();
+    const cached = usable(await DataManager.getOssToken());
     // No margin: credentials that end this second are not used; none without an expiry.
     if (cached?.expiration !== undefined && cached.expiration > Math.floor(Date.now() / 1000)) return cached;
     try {
       const answer = await ApiFactory.instance.homeworkRefactor.getOSSToken(0);
-      const token = answer.data;
+      const token = usable(answer.data);
       // Credentials of a session that has ended meanwhile are not kept for the next one.
       if (token && DataManager.isCurrent(since))
         DataManager.saveOssToken(token).catch((e: unknown) =>
@@ -86,7 +99,6 @@ export class OssUploadUtil {
         return undefined;
       }
       if (!token) throw new Error('Failed to get OSS token');
-      if (!token.bucket) throw new Error('OSS token without a bucket');
       // The client signs with the newest credentials: these.
       uploadState.credentials = provided(token);
       const puts: QueuedPut[] = [];
