@@ -118,6 +118,28 @@ describe('uploadFileToOss', () => {
     },
   );
 
+  it.each([
+    ['a/../../../../evil.txt', 'evil.txt'],
+    ['..', '__'],
+    ['a\u0000b\u202Etxt.exe', 'a_b_txt.exe'],
+    ['Cafe\u0301.txt', 'Caf\u00e9.txt'],
+    ['%2e%2e%2fx.txt', '%2e%2e%2fx.txt'],
+    ['n'.repeat(400) + '.pdf', 'n'.repeat(196) + '.pdf'],
+  ])('the picked name %j is stored as %j, in the role folder, and handed back so', async (picked, stored) => {
+    const m = await app();
+    const [result] = (await m.OssUploadUtil.uploadFileToOss([file(picked, 'x')]))!;
+    expect(result!.name).toMatch(/^\d{16}_/);
+    expect(result!.name.slice(17)).toBe(stored);
+    const put = m.put.sent.at(-1)!;
+    expect(new URL(put.url).pathname).toMatch(/^\/lumora\/teacher\/[^/]+$/);
+    expect(decodeURIComponent(new URL(put.url).pathname)).toBe(`/lumora/teacher/${result!.name}`);
+    expect(standIns().oss!.requests.at(-1)).toMatchObject({
+      key: `lumora/teacher/${result!.name}`,
+      status: 200,
+    });
+    expect(result!.url).toBe(put.url);
+  });
+
   it('stamps stay increasing when the clock repeats itself', async () => {
     const m = await app();
     const spy = jest.spyOn(performance, 'now').mockReturnValue(5);

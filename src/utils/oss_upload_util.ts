@@ -4,6 +4,7 @@ import type { OSSTokenModel } from '@/model/homework/oss_token_model';
 import { ApiFactory } from '@/net/api_factory';
 import type { PickedFile } from '@/platform/file_picker';
 import { PutNetworkError } from '@/platform/http_put';
+import { FileUtils } from './file_utils';
 import { LogUtils } from './log_utils';
 import {
   isBucketName,
@@ -104,7 +105,7 @@ export class OssUploadUtil {
       const puts: QueuedPut[] = [];
       const names: string[] = [];
       for (const file of files) {
-        const name = `${OssUploadUtil.uploadStamp()}_${file.name}`;
+        const name = `${OssUploadUtil.uploadStamp()}_${FileUtils.objectFileName(file.name)}`;
         names.push(name);
         puts.push({ key: `${OSS_KEY_PREFIX}/${name}`, file });
       }
