@@ -31,6 +31,7 @@ describe('FileUtils.objectFileName', () => {
     ['\u202A\u202B\u202C\u202D\u2066\u2067\u2068\u2069.txt', '________.txt'],
     ['Cafe\u0301.txt', 'Caf\u00e9.txt'],
     ['lone\ud800.txt', 'lone\ufffd.txt'],
+    ['\udfff\ud83d\ude00.png', '\ufffd\ud83d\ude00.png'],
     ['back\\slash.txt', 'back\\slash.txt'],
   ])('%j → %j', (name, expected) => {
     expect(FileUtils.objectFileName(name)).toBe(expected);

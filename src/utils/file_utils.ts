@@ -5,7 +5,8 @@ export const OBJECT_NAME_MAX_BYTES = 200;
 
 // Control characters and the bidirectional controls that make a name read otherwise than it is.
 const UNSAFE = /[\u0000-\u001f\u007f\u202a-\u202e\u2066-\u2069]/g;
-const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+// A pair is one character; a half of one alone cannot be written in UTF-8 or in an address.
+const SURROGATES = /[\ud800-\udbff][\udc00-\udfff]|[\ud800-\udfff]/g;
 
 function utf8Length(codePoint: number): number {
   return codePoint < 0x80 ? 1 : codePoint < 0x800 ? 2 : codePoint < 0x10000 ? 3 : 4;
@@ -48,7 +49,7 @@ export class FileUtils {
   static objectFileName(name: string): string {
     const base = name
       .slice(name.lastIndexOf('/') + 1)
-      .replace(LONE_SURROGATE, '\ufffd')
+      .replace(SURROGATES, (found) => (found.length === 2 ? found : '\ufffd'))
       .normalize('NFC')
       .replace(UNSAFE, '_');
     if (base === '.' || base === '..') return base.replace(/\./g, '_');
