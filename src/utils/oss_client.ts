@@ -57,10 +57,14 @@ export class OssClient {
     return `${this.endpoint.protocol}//${bucket}.${this.endpoint.host}/${encodeObjectKey(key)}`;
   }
 
-  /** Every file at once; fails with the first failure. The objects' addresses, in the order of `puts`. */
+  /**
+   * Every file at once; fails with the first failure, which aborts the PUTs still in flight (a
+   * failed call leaves no file of it to be stored later). The objects' addresses, in the order of `puts`.
+   */
   async putObjects(puts: QueuedPut[], onSent: (index: number, sent: number) => void): Promise<string[]> {
     const credentials = this.credentialProvider();
     const urls = puts.map(({ key }) => this.objectUrl(credentials.bucket, key));
+    const inFlight = new AbortController();
     await Promise.all(
       puts.map(async ({ key, file }, index) => {
         const headers = signedPutHeaders(
@@ -77,14 +81,20 @@ export class OssClient {
           },
           credentials,
         );
-        const answer = await httpPut.put({
-          url: urls[index]!,
-          headers,
-          file,
-          onProgress: (sent) => onSent(index, sent),
-        });
-        if (answer.status < 200 || answer.status >= 300)
-          throw OssServiceError.fromResponse(answer.status, answer.body);
+        try {
+          const answer = await httpPut.put({
+            url: urls[index]!,
+            headers,
+            file,
+            onProgress: (sent) => onSent(index, sent),
+            signal: inFlight.signal,
+          });
+          if (answer.status < 200 || answer.status >= 300)
+            throw OssServiceError.fromResponse(answer.status, answer.body);
+        } catch (error) {
+          inFlight.abort();
+          throw error;
+        }
       }),
     );
     return urls;

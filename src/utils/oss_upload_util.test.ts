@@ -1,4 +1,5 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { createWriteStream, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -357,6 +358,80 @@ describe('the credentials an upload is signed with', () => {
     expect(await m.OssUploadUtil.uploadFileToOss([file('b.txt', 'b')])).toHaveLength(1);
     expect(putStatuses()).toEqual([403, 403, 200]);
     expect(m.OssUploadUtil.isRetry).toBe(false);
+  });
+});
+
+/** Bounded wait for a condition the stand-in reaches by itself; fails with `what`. */
+async function until(what: string, condition: () => boolean): Promise<void> {
+  for (let tries = 0; !condition(); tries++) {
+    if (tries >= 500) throw new Error(`timed out waiting until ${what}`);
+    await new Promise((resolve) => setImmediate(resolve));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+describe('a call that fails', () => {
+  it('aborts its other PUTs still in flight: nothing of them is stored', async () => {
+    const m = await app();
+    // A first upload stores small.txt under the key that the failing file will ask for again.
+    const stamps = jest.spyOn(m.OssUploadUtil, 'uploadStamp').mockReturnValueOnce(1_000_000_000_000_001);
+    await m.OssUploadUtil.uploadFileToOss([file('small.txt', 's')]);
+    stamps.mockReturnValueOnce(1_000_000_000_000_002).mockReturnValueOnce(1_000_000_000_000_001);
+    // Both files are pipes: each PUT goes out when the test writes into its pipe.
+    const big = path.join(dir, 'big.fifo');
+    const small = path.join(dir, 'small.fifo');
+    execFileSync('mkfifo', [big, small]);
+    const log = () => standIns().state.requests as { url: string; status?: unknown; bodySize?: number }[];
+    const bigEntry = () => log().find((r) => r.url.endsWith('_big.bin'));
+    const done = m.OssUploadUtil.uploadFileToOss([
+      { name: 'big.bin', size: 1024 * 1024, path: big },
+      { name: 'small.txt', size: 1, path: small },
+    ]);
+    const bigWriter = createWriteStream(big);
+    bigWriter.write(Buffer.alloc(64 * 1024));
+    try {
+      await until('the big file is arriving', () => (bigEntry()?.bodySize ?? 0) > 0);
+      const smallWriter = createWriteStream(small);
+      smallWriter.end('s');
+      expect(await done).toBeUndefined();
+      expect(putStatuses().slice(0, 2)).toEqual([200, 409]);
+      await until(
+        'the stand-in has seen the big PUT aborted',
+        () => bigEntry()?.status === 'aborted' && standIns().oss!.requests.some((r) => r.aborted),
+      );
+      expect(standIns().oss!.requests.at(-1)).toMatchObject({ status: 0, aborted: true });
+    } finally {
+      bigWriter.destroy();
+    }
+    expect((await fetchObject(m.put.sent.at(-2)!.url)).status).toBe(404);
+  });
+});
+
+describe("the stand-ins' request log", () => {
+  it('lists each storage PUT: method, path, headers without signature or token, body size, status', async () => {
+    const m = await app();
+    scriptToken(bogus);
+    const [result] = (await m.OssUploadUtil.uploadFileToOss([file('log me.txt', 'twelve bytes')]))!;
+    const answer = await fetchObject(`${standIns().origin}/__standin/requests`);
+    const log = JSON.parse(answer.body.toString()) as Record<string, unknown>[];
+    const puts = log.filter((r) => r.method === 'PUT');
+    const path = `/lumora/teacher/${encodeURIComponent(result!.name)}`;
+    expect(puts.map((r) => [r.url, r.bodySize, r.status])).toEqual([
+      [expect.stringMatching(/^\/lumora\/teacher\/\d{16}_log%20me\.txt$/), 12, 403],
+      [path, 12, 200],
+    ]);
+    const headers = puts[1]!.headers as Record<string, string>;
+    expect(headers).toMatchObject({
+      host: expect.stringMatching(/^lumora-uploads\.localhost:\d+$/),
+      'x-oss-security-token': '[redacted]',
+      'x-oss-object-acl': 'public-read',
+      'content-type': 'text/plain',
+      authorization: `OSS ${newestKeyId()}:[redacted]`,
+    });
+    const text = JSON.stringify(log);
+    for (const c of standIns().issuedCredentials) expect(text).not.toContain(c.securityToken);
+    expect(text).not.toContain(bogus.SecurityToken);
+    for (const r of m.put.sent) expect(text).not.toContain(r.headers.Authorization!.split(':')[1]!);
   });
 });
 

@@ -15,6 +15,14 @@ export function xhrPut(request: PutRequest, body: unknown): Promise<PutResponse>
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     let stall: ReturnType<typeof setTimeout> | undefined;
+    const { signal } = request;
+    if (signal?.aborted) return reject(new PutNetworkError('upload aborted'));
+    const abort = () => {
+      clearTimeout(stall);
+      xhr.abort();
+      reject(new PutNetworkError('upload aborted'));
+    };
+    signal?.addEventListener('abort', abort, { once: true });
     const watch = () => {
       clearTimeout(stall);
       stall = setTimeout(() => {
@@ -29,6 +37,7 @@ export function xhrPut(request: PutRequest, body: unknown): Promise<PutResponse>
       request.onProgress?.(event.loaded);
     };
     xhr.onprogress = watch;
+    xhr.onloadend = () => signal?.removeEventListener('abort', abort);
     xhr.onload = () => {
       clearTimeout(stall);
       if (xhr.status >= 200 && xhr.status < 300) request.onProgress?.(request.file.size);
