@@ -407,6 +407,30 @@ describe('a call that fails', () => {
   });
 });
 
+describe('a storage error with a huge body', () => {
+  it('is logged with at most 2,000 characters of it, and the call fails', async () => {
+    const lines: string[] = [];
+    const spy = jest
+      .spyOn(console, 'error')
+      .mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')));
+    try {
+      const m = await app();
+      standIns().state.storageModes.set(m.DataManager.getUser().userId, {
+        mode: 'huge-error',
+        bytes: 3 * 1024 * 1024,
+      });
+      expect(await m.OssUploadUtil.uploadFileToOss([file('a.txt', 'a')])).toBeUndefined();
+      const logged = lines.filter((l) => l.includes('Failed to upload file to OSS'));
+      expect(logged).toHaveLength(1);
+      expect(logged[0]).toContain('InternalError');
+      expect(logged[0]!.length).toBeLessThan(2200);
+    } finally {
+      spy.mockRestore();
+      standIns().state.storageModes.clear();
+    }
+  });
+});
+
 describe("the stand-ins' request log", () => {
   it('lists each storage PUT: method, path, headers without signature or token, body size, status', async () => {
     const m = await app();
