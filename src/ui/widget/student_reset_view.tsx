@@ -4,10 +4,10 @@ import { Text, View } from 'react-native';
 
 import { Image } from '@/platform/views';
 import { ScreenUtil } from '@/utils/screen_util';
-import { textTheme } from '@/ui/widget/app_theme';
-import { TextButton } from '@/ui/widget/custom_button_style';
-import { Images } from '@/ui/widget/images';
-import { PlainFrame } from '@/ui/widget/plain_frame';
+import { textTheme } from './app_theme';
+import { TextButton } from './custom_button_style';
+import { Images } from './images';
+import { PlainFrame } from './plain_frame';
 
 /** The look both student-reset steps share: title row, fields, one button at the bottom. */
 export const StudentResetView = observer(function StudentResetView({
