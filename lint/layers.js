@@ -13,8 +13,13 @@ const LAYERS = [
   { name: 'records', files: ['src/model/**'] },
   { name: 'base', files: ['src/config/**', BASE_HELPERS] },
   // Beside the ports' folders, tests that try several ports together.
-  { name: 'ports', files: ['src/platform/!(web_device)/**', 'src/platform/*.test.*'] },
+  {
+    name: 'ports',
+    files: ['src/platform/!(web_device|views)/**', 'src/platform/views/!(types).*', 'src/platform/*.test.*'],
+  },
   { name: 'simulated device', files: ['src/platform/web_device/**'] },
+  // The views port's props, which the simulated device's light views take as well.
+  { name: 'view props', files: ['src/platform/views/types.*'] },
 ];
 
 // What only the tests use: in no layer, and imported by no source file outside the tests.
