@@ -6,10 +6,10 @@ import { Image } from '@/platform/views';
 import { ScreenUtil } from '@/utils/screen_util';
 import { textTheme } from './app_theme';
 import { TextButton } from './custom_button_style';
+import { FormFrame } from './form_frame';
 import { Images } from './images';
-import { PlainFrame } from './plain_frame';
 
-/** The look both student-reset steps share: title row, fields, one button at the bottom. */
+/** What both student-reset steps share: their title row and the button under the fields. */
 export const StudentResetView = observer(function StudentResetView({
   children,
   button,
@@ -23,14 +23,18 @@ export const StudentResetView = observer(function StudentResetView({
 }): ReactNode {
   const s = ScreenUtil;
   return (
-    <PlainFrame testID={testID}>
-      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-        <Image source={Images.key} style={{ width: s.w(44), height: s.w(44), marginRight: s.w(12) }} />
-        <Text style={textTheme('titleLarge')}>找回学生密码</Text>
-      </View>
-      <View style={{ height: s.h(40) }} />
-      {children}
-      <View style={{ alignItems: 'center', marginTop: s.h(70) }}>
+    <FormFrame
+      look={{ frame: 'plain', buttonGap: 70 }}
+      title={
+        <>
+          <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+            <Image source={Images.key} style={{ width: s.w(44), height: s.w(44), marginRight: s.w(12) }} />
+            <Text style={textTheme('titleLarge')}>找回学生密码</Text>
+          </View>
+          <View style={{ height: s.h(40) }} />
+        </>
+      }
+      button={
         <TextButton
           label={button}
           onPress={onPress}
@@ -38,7 +42,10 @@ export const StudentResetView = observer(function StudentResetView({
           labelStyle={{ color: '#FFFFFF' }}
           testID={`${testID}-button`}
         />
-      </View>
-    </PlainFrame>
+      }
+      testID={testID}
+    >
+      {children}
+    </FormFrame>
   );
 });
