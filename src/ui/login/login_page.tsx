@@ -6,7 +6,7 @@ import { backKey } from '@/platform/back_key';
 import { Image, Pressable } from '@/platform/views';
 import { useBackHandler, useLogic } from '@/route/navigator_view';
 import { ScreenUtil } from '@/utils/screen_util';
-import { ProtocolLinks } from '@/utils/utils';
+import { ProtocolLinks } from '@/utils/protocol_links';
 import { CodeTextField } from '@/ui/widget/code_text_field';
 import { FormFrame } from '@/ui/widget/form_frame';
 import { FormTextField } from '@/ui/widget/form_text_field';
