@@ -381,6 +381,15 @@ describe('horizontal swipes', () => {
     expect([t.logic.isSwiping, t.logic.position]).toEqual([false, 21_000]);
   });
 
+  test('before prepared, a swipe aims at nothing and seeks nothing', async () => {
+    const t = setUp(0);
+    t.logic.onSwipeStart();
+    t.logic.onSwipeUpdate(100, 360);
+    t.logic.onSwipeEnd();
+    expect([t.logic.isSwiping, t.logic.swipeTarget]).toEqual([false, 0]);
+    expect(t.player.calls.some((c) => c.startsWith('seekTo') || c.startsWith('requestBitmap'))).toBe(false);
+  });
+
   test('a cancelled swipe seeks nothing', async () => {
     const t = await started();
     t.logic.onSwipeStart();

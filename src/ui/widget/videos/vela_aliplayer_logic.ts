@@ -476,13 +476,16 @@ export class VelaAliPlayerLogic {
 
   // Horizontal swipes on the picture: one seek, at the release, to where the swipe aims.
 
+  /** From the time shown (the slider's position moves by whole seconds only); nothing before prepared. */
   onSwipeStart(): void {
-    this.swipeFrom = this.position;
-    this.swipeTarget = this.position;
+    if (this.showCover || this.loadFailed) return;
+    this.swipeFrom = this.shownPosition;
+    this.swipeTarget = this.shownPosition;
     this.isSwiping = true;
   }
 
   onSwipeUpdate(dx: number, pictureWidth: number): void {
+    if (!this.isSwiping) return;
     const target = swipeTarget(this.swipeFrom, dx, pictureWidth, this.duration);
     if (target === this.swipeTarget) return;
     this.swipeTarget = target;
