@@ -187,6 +187,12 @@ test('倍速: the engine plays at the picked rate and the position keeps its pac
   await showControls(page);
   const speed = page.getByRole('button', { name: '倍速' });
   await expect(speed).toHaveText('1.0×');
+  // A press beside the choices closes the menu unchanged.
+  await speed.click();
+  const menu = (await page.getByTestId('player-speed-menu').boundingBox())!;
+  await page.mouse.click(menu.x + menu.width / 2, menu.y + 20);
+  await expect(page.getByTestId('player-speed-menu')).toBeHidden();
+  await expect(speed).toHaveText('1.0×');
   await speed.click();
   await expect(page.getByRole('radio', { name: '1.0×' })).toHaveAttribute('aria-checked', 'true');
   await page.getByRole('radio', { name: '2.0×' }).click();

@@ -10,35 +10,39 @@ import type { VelaAliPlayerLogic } from './vela_aliplayer_logic';
 /** Over the whole picture: one choice a speed; a press beside them closes it unchanged. */
 export const SpeedMenu = observer(function SpeedMenu({ logic }: { logic: VelaAliPlayerLogic }): ReactNode {
   return (
-    <Pressable
-      onPress={logic.closeSpeedMenu}
-      accessibilityLabel="关闭"
-      style={[StyleSheet.absoluteFill, styles.backdrop]}
-      testID="player-speed-menu"
-    >
-      <View accessibilityRole="radiogroup" accessibilityLabel="倍速" style={styles.row}>
-        {PLAYBACK_SPEEDS.map((rate) => {
-          const chosen = rate === logic.speed;
-          return (
-            <Pressable
-              key={rate}
-              onPress={() => logic.chooseSpeed(rate)}
-              accessibilityRole="radio"
-              accessibilityLabel={speedLabel(rate)}
-              aria-checked={chosen}
-              style={styles.choice}
-            >
-              <Text style={[styles.label, chosen && styles.chosen]}>{speedLabel(rate)}</Text>
-            </Pressable>
-          );
-        })}
+    <View style={StyleSheet.absoluteFill} testID="player-speed-menu">
+      {/* Beside the choices, not around them: a control holds no other control. */}
+      <Pressable
+        onPress={logic.closeSpeedMenu}
+        accessibilityLabel="关闭"
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+      />
+      <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.center]}>
+        <View accessibilityRole="radiogroup" accessibilityLabel="倍速" style={styles.row}>
+          {PLAYBACK_SPEEDS.map((rate) => {
+            const chosen = rate === logic.speed;
+            return (
+              <Pressable
+                key={rate}
+                onPress={() => logic.chooseSpeed(rate)}
+                accessibilityRole="radio"
+                accessibilityLabel={speedLabel(rate)}
+                aria-checked={chosen}
+                style={styles.choice}
+              >
+                <Text style={[styles.label, chosen && styles.chosen]}>{speedLabel(rate)}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
-    </Pressable>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.6)' },
+  center: { alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row' },
   choice: { minWidth: 56, height: 44, marginHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
   label: { color: '#FFFFFF', fontSize: 14 },
