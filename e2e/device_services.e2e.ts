@@ -182,6 +182,37 @@ test.describe('speech', () => {
       ]);
   });
 
+  test('answers that interrupt each other, then a stop: no unhandled rejection, no console error', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      if (window.top !== window) return;
+      const seen: string[] = [];
+      (window as unknown as { rejections: string[] }).rejections = seen;
+      window.addEventListener('unhandledrejection', (event) => seen.push(String(event.reason)));
+    });
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(String(error)));
+    const frame = await openTeacherApp(page);
+    await frame.evaluate(() => {
+      const w = window as unknown as Record<string, { postMessage(m: string): void }>;
+      for (const text of ['一', '二', '三']) w.FlutterTtsSpeak!.postMessage(text);
+      w.FlutterTtsStop!.postMessage('');
+    });
+    await expect.poll(() => lumora(page, (d) => d.audioLog.filter((e) => e.event === 'play').length)).toBe(3);
+    await postFromPage(frame, 'FlutterTtsStop', '');
+    await expect.poll(() => lumora(page, (d) => d.audioLog.at(-1))).toEqual({ event: 'stop' });
+    // A rejection of our own, left unhandled after the stop, marks when earlier ones would have been reported.
+    await page.evaluate(() => void Promise.reject(new Error('marker')));
+    const rejections = () => page.evaluate(() => (window as unknown as { rejections: string[] }).rejections);
+    await expect.poll(async () => (await rejections()).includes('Error: marker')).toBe(true);
+    expect((await rejections()).filter((r) => r !== 'Error: marker')).toEqual([]);
+    expect(errors.filter((e) => !e.includes('marker'))).toEqual([]);
+  });
+
   test('the stand-in speech service answers with audio that plays', async ({ page }) => {
     const frame = await openTeacherApp(page);
     await postFromPage(frame, 'FlutterTtsSpeak', '你好');
