@@ -167,10 +167,16 @@ test('a damaged encrypted entry: the parent login page opens, the entry is gone'
   expect(errors).toEqual([]);
 });
 
-test("a page cannot read the stand-ins' request log", async ({ page }) => {
+test("a page cannot read the stand-ins' request log, however it spells the address", async ({ page }) => {
   const frame = await openWebApp(page);
-  const status = await frame.evaluate(async () => (await fetch('/__standin/requests')).status);
-  expect(status).toBe(403);
+  for (const path of ['/__standin/requests', '/%5F_standin/requests', '/%5f%5Fstandin/requests']) {
+    const answer = await frame.evaluate(async (address) => {
+      const response = await fetch(address);
+      return { status: response.status, body: await response.text() };
+    }, path);
+    expect([path, answer.status]).toEqual([path, 403]);
+    expect(answer.body).not.toContain('tok-teacher');
+  }
 });
 
 test.describe('time-outs on the browser transport', () => {
