@@ -43,11 +43,11 @@ test.describe('sharing, phone calls and the torch', () => {
     },
     {
       channel: 'FlutterShareWechat',
-      message: 'localhost/files/report',
+      message: 'http://localhost/files/report',
       shares: [
         {
           app: 'wechat',
-          url: 'localhost/files/report',
+          url: 'http://localhost/files/report',
           title: 'report',
           suffix: '.pdf',
           description: '',
@@ -80,6 +80,19 @@ test.describe('sharing, phone calls and the torch', () => {
       device: 'd.setInstalledApp("qq", false)',
       shares: [],
       toast: '请先安装最新版QQ',
+    },
+    {
+      channel: 'FlutterShareWechat',
+      message: 'javascript:alert(1)//report.pdf',
+      shares: [],
+      toast: '请先安装最新版微信',
+    },
+    { channel: 'FlutterShareQQ', message: 'data:text/html,<b>x</b>', shares: [], toast: '请先安装最新版QQ' },
+    {
+      channel: 'FlutterMakePhoneCall',
+      message: '1'.repeat(65),
+      launched: [],
+      toast: '无法拨打电话，请检查设备是否支持',
     },
     { channel: 'FlutterMakePhoneCall', message: ' 10086 ', launched: ['tel:10086'] },
     { channel: 'FlutterMakePhoneCall', message: '   ', launched: [], toast: '电话号码不能为空' },
