@@ -9,6 +9,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'packages/*/dist/*',
       'dist-e2e/*',
       'dist-bench-empty/*',
       '.scratch/*',
@@ -41,6 +42,11 @@ module.exports = defineConfig([
       'import/no-restricted-paths': ['error', { zones: layerZones(__dirname) }],
       'lumora/no-cycle': 'error',
     },
+  },
+  {
+    // It imports the built package, which a fresh checkout lacks; its own type check proves the import.
+    files: ['packages/*/example/**'],
+    rules: { 'import/no-unresolved': 'off' },
   },
   {
     // Tests load fresh module copies (a new process) with require.
