@@ -8,6 +8,7 @@ import config from '../playwright.config';
 import { hostileMessages, seedFor } from '../src/test_support/hostile_messages';
 import { pageCalls } from './camera_support';
 import { expectClean, fuzzSecrets, openFuzzedApp, post, settled, watchFuzz } from './fuzz_watch';
+import { codeCase, PORTRAIT } from './qr_codes';
 import { writeQrVideo } from './qr_video';
 import { routeStack } from './support';
 
@@ -55,7 +56,7 @@ test.describe('the QR channel under hostile codes', () => {
 /** One Y4M video whose frames show each text's QR code in turn, half a second each. */
 function writeQrVideos(file: string, texts: string[]): string {
   const parts = texts.map((text, i) => {
-    const single = writeQrVideo(`${file}.${i}`, text).path;
+    const single = writeQrVideo(`${file}.${i}`, codeCase(`fuzz ${i}`, text, undefined, PORTRAIT, 0)).path;
     const bytes = readFileSync(single);
     rmSync(single);
     return bytes;
