@@ -64,13 +64,26 @@ test.describe('every channel of every web view under generated hostile messages'
     const channels = [...ROOT_CHANNELS.map((c) => c.name), DOWNLOAD_CHANNEL.name];
     const userBefore = await stored(page, 'release_key_user');
     const sent = await fuzz(frame, channels);
-    // The page and the app still answer: a toast posted last is shown.
+    // The page and the app still answer: a toast posted last is shown. Answers to earlier
+    // messages (role switches, downloads) may toast over it at once, so every toast is noted.
+    await page.evaluate(() => {
+      const shown: string[] = [];
+      (window as unknown as { toastsShown: string[] }).toastsShown = shown;
+      new MutationObserver(() => {
+        const text = document.querySelector('[data-testid="plain-toast"]')?.textContent;
+        if (text && shown.at(-1) !== text) shown.push(text);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
     await frame.evaluate(() =>
       (window as unknown as { FlutterToast: { postMessage(m: string): void } }).FlutterToast.postMessage(
         'still here',
       ),
     );
-    await expect(plainToast(page).filter({ hasText: 'still here' })).toHaveCount(1, { timeout: 30_000 });
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { toastsShown: string[] }).toastsShown), {
+        timeout: 30_000,
+      })
+      .toContain('still here');
     console.log(
       `browser channel fuzz, root: ${channels.length} channels, ${sent} messages, ${errors.length} page errors`,
     );
