@@ -50,7 +50,7 @@ declare global {
 const CODE = "class 3-2 'B' \\ 签到\nroom 5";
 const camera = writeQrVideo(
   path.join(tmpdir(), `lumora-client-qr-${process.pid}.y4m`),
-  codeCase('client', CODE, undefined, PORTRAIT, 0),
+  codeCase('client', CODE, undefined, PORTRAIT, { x: 180, y: 220 }),
 );
 const launch = config.use!.launchOptions!;
 test.use({

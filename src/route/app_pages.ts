@@ -18,6 +18,9 @@ function screens<M>(fetch: () => Promise<M>): (pick: (m: M) => LoadedPage) => Pa
 
 const webScreens = screens(() => import('@/ui/web_screens'));
 const accountScreens = screens(() => import('@/ui/account_screens'));
+// The capture screen and the web app's picture channels share their libraries: one chunk.
+const cameraFeatures = () => import('@/ui/camera/camera_features');
+const pictureChannels = () => cameraFeatures().then((m) => m.cameraChannels);
 
 // Only the login page is in the first bundle; every other route brings its view and controller
 // when first opened (the start sequence loads the first route's code before anything is drawn).
@@ -38,7 +41,7 @@ export const AppPages: { routes: GetPage[] } = {
     {
       name: Routes.root,
       middlewares: [AuthMiddleware],
-      ...webScreens((m) => ({ page: m.RootPage, binding: () => new m.RootLogic() })),
+      ...webScreens((m) => ({ page: m.RootPage, binding: () => new m.RootLogic(pictureChannels) })),
     },
     {
       name: Routes.signUp,
@@ -58,7 +61,7 @@ export const AppPages: { routes: GetPage[] } = {
     {
       name: Routes.camera,
       load: () =>
-        import('@/ui/camera/camera_features').then((m) => ({
+        cameraFeatures().then((m) => ({
           page: m.CameraPage,
           binding: () => new m.CameraLogic(),
         })),
