@@ -60,7 +60,7 @@ const StatusBar = observer(function StatusBar(): ReactNode {
       testID="device-status-bar"
     >
       <Text style={[styles.statusText, { color }]}>9:41</Text>
-      <Text style={[styles.statusText, { color }]}>{device.torch ? '🔦 ' : ''}▲ ◼ 100%</Text>
+      <Text style={[styles.statusText, { color }]}>{device.torch ? '🔦 ' : ''}▲ ■ 100%</Text>
     </View>
   );
 });
