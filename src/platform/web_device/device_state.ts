@@ -58,11 +58,8 @@ export class DeviceState {
   externalStorageDirectory: string | undefined = '/storage/emulated/0/Android/data/com.lumora.mobile/files';
   keyboardInset = 0;
   prompt: PermissionPrompt | undefined = undefined;
-  readonly alipay = new AlipayState();
-  readonly camera = new CameraState();
   readonly screen = new ScreenState();
   readonly routes = new RouteStack();
-  readonly player = new PlayerDeviceState();
   sdkLevel = 34;
   buildId = 'UP1A.231005.007';
   appBuild = '1';
@@ -74,25 +71,60 @@ export class DeviceState {
   private onShareClosed: (() => void) | undefined;
   private backListeners = new Set<BackListener>();
   private metricsListeners = new Set<Listener>();
+  // The payment app, the held phone and the player's device services are made on first use:
+  // the app's first screen shows none of them.
+  private alipayState: AlipayState | undefined;
+  private cameraState: CameraState | undefined;
+  private playerState: PlayerDeviceState | undefined;
 
   constructor() {
-    makeAutoObservable<DeviceState, 'backListeners' | 'metricsListeners' | 'routeLauncher' | 'onShareClosed'>(
-      this,
-      {
-        backListeners: false,
-        metricsListeners: false,
-        routeLauncher: false,
-        onShareClosed: false,
-        // Saved files and their names are replaced whole, never changed in place.
-        fileData: observable.ref,
-        files: observable.ref,
-      },
-    );
+    makeAutoObservable<
+      DeviceState,
+      | 'backListeners'
+      | 'metricsListeners'
+      | 'routeLauncher'
+      | 'onShareClosed'
+      | 'alipayState'
+      | 'cameraState'
+      | 'playerState'
+    >(this, {
+      backListeners: false,
+      metricsListeners: false,
+      routeLauncher: false,
+      onShareClosed: false,
+      alipayState: false,
+      cameraState: false,
+      playerState: false,
+      alipay: false,
+      camera: false,
+      player: false,
+      inBackground: false,
+      // Saved files and their names are replaced whole, never changed in place.
+      fileData: observable.ref,
+      files: observable.ref,
+    });
     // Tests set `keyboardInset` directly; every change is a window-metrics change.
     reaction(
       () => this.keyboardInset,
       () => this.metricsListeners.forEach((listener) => listener()),
     );
+  }
+
+  get alipay(): AlipayState {
+    return (this.alipayState ??= new AlipayState());
+  }
+
+  get camera(): CameraState {
+    return (this.cameraState ??= new CameraState());
+  }
+
+  get player(): PlayerDeviceState {
+    return (this.playerState ??= new PlayerDeviceState());
+  }
+
+  /** Whether the app has been sent to the background (the player's device services say so). */
+  inBackground(): boolean {
+    return this.playerState?.lifecycle === 'background';
   }
 
   /** The app's window: the screen above the navigation bar. */
@@ -331,4 +363,4 @@ declare global {
 }
 
 if (typeof window !== 'undefined') window.lumoraDevice = device;
-overrideVisibility(device.player);
+overrideVisibility(() => device.inBackground());
