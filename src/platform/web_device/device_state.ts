@@ -28,6 +28,12 @@ type Listener = () => void;
 /** A back-key listener; a promise it returns is the app still handling the press. */
 type BackListener = () => unknown;
 
+/** Defines `owner[name]` as an enumerable field whose value `make` creates when first read. */
+function madeOnFirstUse<T>(owner: object, name: string, make: () => T): void {
+  let value: T | undefined;
+  Object.defineProperty(owner, name, { enumerable: true, configurable: true, get: () => (value ??= make()) });
+}
+
 /** The simulated phone's navigation bar, below the app's window while it is shown. */
 export const NAV_BAR = 48;
 
@@ -71,29 +77,25 @@ export class DeviceState {
   private onShareClosed: (() => void) | undefined;
   private backListeners = new Set<BackListener>();
   private metricsListeners = new Set<Listener>();
-  // The payment app, the held phone and the player's device services are made on first use:
-  // the app's first screen shows none of them.
-  private alipayState: AlipayState | undefined;
-  private cameraState: CameraState | undefined;
+  // The payment app, the held phone and the player's device services: made on first use (the
+  // app's first screen shows none of them), yet fields like the others, which tests read.
+  readonly alipay!: AlipayState;
+  readonly camera!: CameraState;
+  readonly player!: PlayerDeviceState;
   private playerState: PlayerDeviceState | undefined;
 
   constructor() {
+    madeOnFirstUse(this, 'alipay', () => new AlipayState());
+    madeOnFirstUse(this, 'camera', () => new CameraState());
+    madeOnFirstUse(this, 'player', () => (this.playerState = new PlayerDeviceState()));
     makeAutoObservable<
       DeviceState,
-      | 'backListeners'
-      | 'metricsListeners'
-      | 'routeLauncher'
-      | 'onShareClosed'
-      | 'alipayState'
-      | 'cameraState'
-      | 'playerState'
+      'backListeners' | 'metricsListeners' | 'routeLauncher' | 'onShareClosed' | 'playerState'
     >(this, {
       backListeners: false,
       metricsListeners: false,
       routeLauncher: false,
       onShareClosed: false,
-      alipayState: false,
-      cameraState: false,
       playerState: false,
       alipay: false,
       camera: false,
@@ -108,18 +110,6 @@ export class DeviceState {
       () => this.keyboardInset,
       () => this.metricsListeners.forEach((listener) => listener()),
     );
-  }
-
-  get alipay(): AlipayState {
-    return (this.alipayState ??= new AlipayState());
-  }
-
-  get camera(): CameraState {
-    return (this.cameraState ??= new CameraState());
-  }
-
-  get player(): PlayerDeviceState {
-    return (this.playerState ??= new PlayerDeviceState());
   }
 
   /** Whether the app has been sent to the background (the player's device services say so). */
