@@ -34,6 +34,17 @@ function madeOnFirstUse<T>(owner: object, name: string, make: () => T): void {
   Object.defineProperty(owner, name, { enumerable: true, configurable: true, get: () => (value ??= make()) });
 }
 
+/** `value` with the given fields changed (undefined ones left); `value` itself when none changes. */
+function withChanges<T extends object>(value: T, changes: { [K in keyof T]?: T[K] }): T {
+  const changed = (Object.keys(changes) as (keyof T)[]).filter(
+    (key) => changes[key] !== undefined && changes[key] !== value[key],
+  );
+  if (changed.length === 0) return value;
+  const next = { ...value };
+  for (const key of changed) next[key] = changes[key] as T[keyof T];
+  return next;
+}
+
 /** The simulated phone's navigation bar, below the app's window while it is shown. */
 export const NAV_BAR = 48;
 
@@ -101,9 +112,17 @@ export class DeviceState {
       camera: false,
       player: false,
       inBackground: false,
-      // Saved files and their names are replaced whole, never changed in place.
+      // Replaced whole, never changed in place: no observable copies of their insides to make.
       fileData: observable.ref,
       files: observable.ref,
+      statusBar: observable.ref,
+      navigationBar: observable.ref,
+      installedApps: observable.ref,
+      allowedOrientations: observable.ref,
+      launched: observable.ref,
+      audioLog: observable.ref,
+      shares: observable.ref,
+      routeNames: observable.ref,
     });
     // Tests set `keyboardInset` directly; every change is a window-metrics change.
     reaction(
@@ -245,7 +264,7 @@ export class DeviceState {
   }
 
   setInstalledApp(app: 'wechat' | 'qq', installed: boolean): void {
-    this.installedApps[app] = installed;
+    this.installedApps = withChanges(this.installedApps, { [app]: installed });
   }
 
   close(): void {
@@ -295,12 +314,12 @@ export class DeviceState {
   }
 
   setSystemBarsVisible(visible: boolean): void {
-    this.statusBar.visible = visible;
-    this.navigationBar.visible = visible;
+    this.statusBar = withChanges(this.statusBar, { visible });
+    this.navigationBar = withChanges(this.navigationBar, { visible });
   }
 
   setStatusBarVisible(visible: boolean): void {
-    this.statusBar.visible = visible;
+    this.statusBar = withChanges(this.statusBar, { visible });
   }
 
   setBarStyle(style: {
@@ -309,12 +328,14 @@ export class DeviceState {
     navigationBarColor?: string;
     navigationBarDividerColor?: string;
   }): void {
-    if (style.statusBarColor !== undefined) this.statusBar.color = style.statusBarColor;
-    if (style.statusBarLightIcons !== undefined) this.statusBar.lightIcons = style.statusBarLightIcons;
-    if (style.navigationBarColor !== undefined) this.navigationBar.color = style.navigationBarColor;
-    if (style.navigationBarDividerColor !== undefined) {
-      this.navigationBar.dividerColor = style.navigationBarDividerColor;
-    }
+    this.statusBar = withChanges(this.statusBar, {
+      color: style.statusBarColor,
+      lightIcons: style.statusBarLightIcons,
+    });
+    this.navigationBar = withChanges(this.navigationBar, {
+      color: style.navigationBarColor,
+      dividerColor: style.navigationBarDividerColor,
+    });
   }
 
   setCanDial(can: boolean): void {
