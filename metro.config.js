@@ -6,4 +6,6 @@ const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
+// The browser's QR reader is ZXing-C++ as WebAssembly; its wasm ships as an asset of the build.
+config.resolver.assetExts.push('wasm');
 module.exports = config;

@@ -71,6 +71,7 @@ export async function createStandIns(options: StandInOptions = {}): Promise<Stan
     ? await registerOssHost(app, {
         endpointHost: new URL(setting('EXPO_PUBLIC_OSS_ENDPOINT')).hostname,
         mint,
+        state,
       })
     : undefined;
   if (roles.has('webApps')) {

@@ -1,5 +1,8 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
+import { compareInk } from './camera_ink';
 import { deviceValue, openStudentWebApp, pageCalls, setDevice } from './camera_support';
 import { plainToast, postFromPage, routeStack } from './support';
 
@@ -25,6 +28,13 @@ function pngSize(base64: string): { width: number; height: number } {
 
 const CAMERA_REFUSED = '需要相机权限才能拍照，请在设置中授予权限';
 
+/** Waits until no turn or fade runs, so a screenshot shows where things come to rest. */
+async function turnsDone(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
+    .toBe(0);
+}
+
 /** A screenshot of the simulated phone, for looking at. */
 async function shoot(page: Page, name: string): Promise<void> {
   await page.getByTestId('device-phone').screenshot({ path: `test-results/screens/${name}.png` });
@@ -40,6 +50,34 @@ async function openCapture(page: Page, frame: Frame): Promise<void> {
     )
     .toBeGreaterThanOrEqual(2);
   await expect(page.getByTestId('camera-starting')).toBeHidden();
+}
+
+/** Draws sample questions with "换一题" until the one starting with `prefix` shows. */
+async function showSample(page: Page, prefix: string): Promise<void> {
+  const question = page.getByTestId('sample-question');
+  for (let i = 0; i < 60 && !(await question.innerText()).startsWith(prefix); i++) {
+    await page.getByTestId('dialog_eg').getByText('换一题').click();
+  }
+  expect(await question.innerText(), `no sample question ${prefix} in 60 draws`).toMatch(
+    new RegExp(`^${prefix}`),
+  );
+}
+
+/** Opens the capture screen held as given, captures sample question 3 and returns its PNG in Base64. */
+async function captureSample(page: Page, frame: Frame, orientation: string): Promise<string> {
+  const before = (await pageCalls(frame)).length;
+  await openCapture(page, frame);
+  await setDevice(page, `physicalOrientation = '${orientation}'`);
+  const sideways = orientation.startsWith('landscape');
+  await expect(page.getByTestId(sideways ? 'camera-guide-sideways' : 'camera-guide-upright')).toBeVisible();
+  await page.getByRole('button', { name: '示例' }).click();
+  await expect(page.getByTestId(sideways ? 'sample-card-sideways' : 'sample-card-upright')).toBeVisible();
+  await showSample(page, '3.');
+  await page.getByRole('button', { name: '拍照' }).click();
+  await expect.poll(() => pageCalls(frame)).toHaveLength(before + 1);
+  const call = (await pageCalls(frame))[before]!;
+  await setDevice(page, "physicalOrientation = 'portraitUp'");
+  return (JSON.parse(argumentOf(call, 'onRecordPlayTime')) as { imgBase64: string }).imgBase64;
 }
 
 test.describe('question capture', () => {
@@ -110,6 +148,33 @@ test.describe('question capture', () => {
     });
     await setDevice(page, "physicalOrientation = 'portraitUp'");
   });
+
+  for (const [orientation, width, height] of [
+    ['landscapeLeft', 390, 844],
+    ['landscapeRight', 360, 640],
+  ] as const) {
+    test(`held ${orientation} on ${width} x ${height}: the capture shows the upright capture's text, sharp`, async ({
+      page,
+    }) => {
+      const frame = await openStudentWebApp(page);
+      await setDevice(page, `setScreen(${width}, ${height})`);
+      const upright = await captureSample(page, frame, 'portraitUp');
+      const sideways = await captureSample(page, frame, orientation);
+      // Kept for looking at.
+      mkdirSync('test-results/screens', { recursive: true });
+      for (const [name, png] of [
+        ['upright', upright],
+        [orientation, sideways],
+      ]) {
+        writeFileSync(`test-results/screens/sample-${name}-${width}.png`, Buffer.from(png!, 'base64'));
+      }
+      const ink = await compareInk(page, upright, sideways);
+      expect(ink.similarity).toBeGreaterThan(0.9);
+      expect(ink.turnedSimilarity).toBeLessThan(0.5);
+      expect(ink.aspect[1]).toBeCloseTo(ink.aspect[0], 1);
+      expect(ink.solidShare[1]).toBeGreaterThan(0.9 * ink.solidShare[0]);
+    });
+  }
 
   test('close: no page call, the app back in portrait', async ({ page }) => {
     const frame = await openStudentWebApp(page);
@@ -194,6 +259,53 @@ test.describe('gallery and system camera', () => {
   });
 });
 
+test.describe('a camera that cannot start', () => {
+  for (const [how, setUp, answer, blocked] of [
+    ['refused at the prompt', "setPermission('camera', 'ask')", 'answerPrompt(false)', false],
+    [
+      'refused for good at the prompt',
+      "setPermission('camera', 'ask')",
+      'answerPrompt(false, { forGood: true })',
+      true,
+    ],
+    ['blocked earlier', "setPermission('camera', 'blocked')", undefined, true],
+    ['missing', "setPermission('camera', 'granted')", undefined, false],
+  ] as const) {
+    test(`${how}: the preview says so${blocked ? ', with the way to the settings' : ''}; the gallery still works`, async ({
+      page,
+    }) => {
+      if (how === 'missing') {
+        await page.addInitScript(() => {
+          navigator.mediaDevices.getUserMedia = () =>
+            Promise.reject(new DOMException('Requested device not found', 'NotFoundError'));
+        });
+      }
+      const frame = await openStudentWebApp(page);
+      await setDevice(page, setUp);
+      await postFromPage(frame, 'FlutterQuestion', '');
+      await expect.poll(() => routeStack(page)).toEqual(['/root', '/camera']);
+      if (answer) {
+        await expect(page.getByTestId('device-permission-prompt')).toBeVisible();
+        await setDevice(page, answer);
+      }
+      const camera = page.getByTestId('camera-page');
+      await expect(camera.getByText(CAMERA_REFUSED)).toBeVisible();
+      await expect(page.getByTestId('camera-starting')).toBeHidden();
+      const settings = camera.getByRole('button', { name: '去设置' });
+      if (blocked) {
+        await settings.click();
+        await expect.poll(() => deviceValue(page, 'settingsOpened')).toBe(1);
+      } else {
+        await expect(settings).toHaveCount(0);
+      }
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: '相册' }).click();
+      await (await chooser).setFiles({ name: 'q.png', mimeType: 'image/png', buffer: PIXEL_PNG });
+      await expect.poll(() => pageCalls(frame)).toEqual([`onTakeQuestion(${PIXEL_PNG.toString('base64')})`]);
+    });
+  }
+});
+
 /** The sample text ends before the "换一题" button, along the way the text reads. */
 async function expectTextClearOfButton(page: Page, sideways: boolean): Promise<void> {
   const text = (await page.getByTestId('sample-question').boundingBox())!;
@@ -230,7 +342,34 @@ test.describe('looks', () => {
       await setDevice(page, "physicalOrientation = 'landscapeLeft'");
       await expect(page.getByTestId('sample-card-sideways')).toBeVisible();
       await expectTextClearOfButton(page, true);
+      await turnsDone(page);
       await shoot(page, `capture-sideways-${width}`);
+      await page.getByLabel('dialog mask').click({ position: { x: 5, y: 5 } });
+      await expect(page.getByTestId('camera-guide-sideways')).toBeVisible();
+      await shoot(page, `capture-sideways-guide-${width}`);
+    });
+
+    test(`a refused camera on ${width} x ${height}: the words and "去设置" inside the preview, clear of the controls`, async ({
+      page,
+    }) => {
+      const frame = await openStudentWebApp(page);
+      await setDevice(page, `setScreen(${width}, ${height})`);
+      await setDevice(page, "setPermission('camera', 'blocked')");
+      await postFromPage(frame, 'FlutterQuestion', '');
+      const words = page.getByTestId('camera-page').getByText(CAMERA_REFUSED);
+      await expect(words).toBeVisible();
+      const settings = page.getByRole('button', { name: '去设置' });
+      const bar = (await page.getByTestId('camera-bottom-bar').boundingBox())!;
+      const phone = (await page.getByTestId('camera-page').boundingBox())!;
+      const top = (await page.getByRole('button', { name: '关闭' }).boundingBox())!;
+      for (const box of [(await words.boundingBox())!, (await settings.boundingBox())!]) {
+        expect(box.x).toBeGreaterThanOrEqual(phone.x);
+        expect(box.x + box.width).toBeLessThanOrEqual(phone.x + phone.width);
+        expect(box.y).toBeGreaterThanOrEqual(top.y + top.height);
+        expect(box.y + box.height).toBeLessThanOrEqual(bar.y);
+      }
+      expect((await settings.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+      await shoot(page, `capture-refused-${width}`);
     });
   }
 });

@@ -1,105 +1,32 @@
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import config from '../playwright.config';
+import { openStudentWebApp, pageCalls, setDevice, deviceValue } from './camera_support';
+import { codeCase, LANDSCAPE, PORTRAIT, TRICKY_TEXT } from './qr_codes';
+import { scanShowingMark, showing } from './qr_support';
 import { writeQrVideo } from './qr_video';
-import { deviceValue, openStudentWebApp, pageCalls, setDevice } from './camera_support';
 import { postFromPage, routeStack } from './support';
 
 // A text that a careless page script would break on: quote, backslash, line break, Chinese.
 const TEXT = "it's a \\ back\nslash 扫码结果：中文";
-const video = writeQrVideo(path.join(tmpdir(), `lumora-qr-${process.pid}.y4m`), TEXT);
+const video = writeQrVideo(
+  path.join(tmpdir(), `lumora-qr-${process.pid}.y4m`),
+  codeCase('scan', TEXT, undefined, PORTRAIT, { x: 180, y: 220 }),
+);
 
-const launch = config.use!.launchOptions!;
-test.use({
-  launchOptions: { ...launch, args: [...launch.args!, `--use-file-for-fake-video-capture=${video.path}`] },
-});
-
-interface MarkSeen {
-  x: number;
-  y: number;
-  statusBarVisible: boolean;
-}
-
-/** Notes where the success mark shows (centre, relative to the scanner) the moment it appears. */
-async function watchMark(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const seen: MarkSeen[] = [];
-    (window as unknown as { marksSeen: MarkSeen[] }).marksSeen = seen;
-    new MutationObserver(() => {
-      const mark = document.querySelector('[data-testid="qr-success-mark"]');
-      const scanner = document.querySelector('[data-testid="qr-scanner"]');
-      if (!mark || !scanner || seen.length > 0) return;
-      const m = mark.getBoundingClientRect();
-      const s = scanner.getBoundingClientRect();
-      seen.push({
-        x: m.left + m.width / 2 - s.left,
-        y: m.top + m.height / 2 - s.top,
-        statusBarVisible: window.lumoraDevice!.statusBar.visible,
-      });
-    }).observe(document.body, { subtree: true, childList: true, attributes: true });
-  });
-}
-
-/** Where the frame point shows on the scanner: the video covers it, mirrored when the view mirrors it. */
-async function expectedMark(page: Page): Promise<{ x: number; y: number }> {
-  return page.evaluate(
-    ({ center, width, height }) => {
-      const v = document.querySelector<HTMLVideoElement>('[data-testid="qr-scanner"] video')!;
-      const s = document.querySelector('[data-testid="qr-scanner"]')!.getBoundingClientRect();
-      const wi = v.videoWidth;
-      const hi = v.videoHeight;
-      const scale = Math.max(s.width / wi, s.height / hi);
-      const mirrored = getComputedStyle(v).transform.startsWith('matrix(-1');
-      const x = (center.x / width) * wi;
-      const shownX = mirrored ? wi - x : x;
-      return {
-        x: shownX * scale + (s.width - wi * scale) / 2,
-        y: (center.y / height) * hi * scale + (s.height - hi * scale) / 2,
-      };
-    },
-    { center: video.center, width: video.width, height: video.height },
-  );
-}
+test.use(showing(video));
 
 test.describe('QR code scanner', () => {
   test('a code held to the camera: check mark on it, then the text unchanged, bars back', async ({
     page,
   }) => {
-    // The reader is bundled: nothing is fetched from another host.
+    // The reader and its wasm are the app's own: nothing is fetched from another host.
     const hosts = new Set<string>();
     page.on('request', (request) => hosts.add(new URL(request.url()).origin));
-    const frame = await openStudentWebApp(page);
-    await setDevice(page, "setPermission('camera', 'granted')");
-    await watchMark(page);
-    await postFromPage(frame, 'FlutterScanQrCode', '');
-    await expect(page.getByTestId('qr-scanner')).toBeVisible();
-    await expect(page.getByTestId('qr-permission-dialog')).toBeHidden();
-    expect(await deviceValue(page, 'statusBar.visible')).toBe(false);
-    expect(await deviceValue(page, 'navigationBar.visible')).toBe(true);
-    await expect(page.getByTestId('qr-scan-line')).toBeVisible();
-    await expect
-      .poll(() =>
-        page.locator('[data-testid="qr-scanner"] video').evaluate((v: HTMLVideoElement) => v.videoWidth),
-      )
-      .toBeGreaterThan(0);
-    const expected = await expectedMark(page);
-    await page.getByTestId('qr-success-mark').waitFor({ state: 'visible' });
-    await page.getByTestId('device-phone').screenshot({ path: 'test-results/screens/qr-check-mark.png' });
-    // Recognition, then the 2.1 s hand-over; a loaded machine decodes frames more slowly.
-    await expect
-      .poll(() => pageCalls(frame), { timeout: 20_000 })
-      .toEqual([`FlutterOnReceiveQrCodeResult(${TEXT})`]);
-    const [mark] = await page.evaluate(() => (window as unknown as { marksSeen: MarkSeen[] }).marksSeen);
-    expect(mark!.statusBarVisible).toBe(false);
-    expect(Math.abs(mark!.x - expected.x)).toBeLessThan(4);
-    expect(Math.abs(mark!.y - expected.y)).toBeLessThan(4);
-    await expect.poll(() => routeStack(page)).toEqual(['/root']);
-    expect(await deviceValue(page, 'statusBar.visible')).toBe(true);
-    // The camera is released with the scanner.
-    await expect(page.locator('video')).toHaveCount(0);
+    await scanShowingMark(page, video, TEXT);
     expect([...hosts].filter((origin) => origin !== new URL(page.url()).origin && origin !== 'null')).toEqual(
       [],
     );
@@ -112,6 +39,11 @@ test.describe('QR code scanner', () => {
       await setDevice(page, "setPermission('camera', 'granted')");
       await postFromPage(frame, 'FlutterScanQrCode', '');
       await expect(page.getByTestId('qr-scan-line')).toBeVisible();
+      await expect
+        .poll(() =>
+          page.locator('[data-testid="qr-scanner"] video').evaluate((v: HTMLVideoElement) => v.readyState),
+        )
+        .toBeGreaterThanOrEqual(2);
       await page.getByTestId('device-phone').screenshot({ path: 'test-results/screens/qr-scanner-360.png' });
       if (how === 'the back key') await setDevice(page, 'pressBack()');
       else await page.getByRole('button', { name: '返回' }).click();
@@ -119,6 +51,28 @@ test.describe('QR code scanner', () => {
       expect(await deviceValue(page, 'statusBar.visible')).toBe(true);
       await postFromPage(frame, 'FlutterToast', 'after');
       expect(await pageCalls(frame)).toEqual([]);
+    });
+  }
+});
+
+test.describe('a version-5 code with quotes, a backslash, a line break and Chinese', () => {
+  for (const frame of [PORTRAIT, LANDSCAPE]) {
+    test(`in a ${frame.width} x ${frame.height} camera frame: the text reaches the page unchanged, the mark on the code`, async ({
+      playwright,
+    }) => {
+      const shown = writeQrVideo(
+        path.join(tmpdir(), `lumora-qr-${process.pid}-${frame.width}x${frame.height}.y4m`),
+        codeCase('tricky', TRICKY_TEXT, 5, frame, 0),
+      );
+      // The fake camera's video is fixed at the browser's launch: a browser of its own.
+      const browser = await playwright.chromium.launch(showing(shown).launchOptions);
+      try {
+        const { baseURL, viewport, locale } = config.use!;
+        const context = await browser.newContext({ baseURL, viewport, locale });
+        await scanShowingMark(await context.newPage(), shown, TRICKY_TEXT);
+      } finally {
+        await browser.close();
+      }
     });
   }
 });

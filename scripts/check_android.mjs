@@ -23,16 +23,18 @@ import {
   checkManifest,
   checkPackageId,
   checkReleaseSigning,
+  checkVendorEntries,
   declaredPermissions,
   usedPermissions,
 } from './android_checks/manifest_check.mjs';
 import { permissionRules, requiredQueries } from './android_checks/manifest_rules.mjs';
 import { unappliedPatchLines } from './android_checks/patch_check.mjs';
+import { androidSources, filesUnder } from './android_checks/sources.mjs';
 import { ensureDependencies, root } from './lib.mjs';
 
 const require = createRequire(import.meta.url);
 const { XML } = require('expo/config-plugins');
-const { missingSettingsMessage } = require(path.join(root, 'app.config.js'));
+const { insecureEndpointMessage, missingSettingsMessage } = require(path.join(root, 'app.config.js'));
 const devDefaults = require(path.join(root, 'src/config/dev_defaults.json'));
 const appJson = require(path.join(root, 'app.json')).expo;
 
@@ -80,15 +82,6 @@ function exportAndroid(outDir, settings, extra = []) {
   });
 }
 
-function filesUnder(dir, keep, out = []) {
-  for (const name of readdirSync(dir)) {
-    const full = path.join(dir, name);
-    if (statSync(full).isDirectory()) filesUnder(full, keep, out);
-    else if (keep(full)) out.push(full);
-  }
-  return out;
-}
-
 function record({ verified: ok, errors }) {
   verified.push(...ok);
   failures.push(...errors);
@@ -130,6 +123,28 @@ try {
         `a production export without the settings failed otherwise:\n${result.output.slice(-2000)}`,
       );
     else verified.push("a production export without the settings fails with app.config.js's message");
+  });
+
+  await step('release bundle (as Gradle makes it) with a plain-http storage endpoint', () => {
+    // A release variant's bundle task runs export:embed, which sets NODE_ENV=production only.
+    const endpoint = 'http://oss.check.invalid';
+    const out = path.join(work, 'embed');
+    mkdirSync(out, { recursive: true });
+    const result = exec(
+      'npx',
+      [
+        ...['expo', 'export:embed', '--platform', 'android', '--dev', 'false'],
+        ...['--bundle-output', path.join(out, 'index.android.bundle'), '--assets-dest', out],
+      ],
+      { env: exportEnv({ ...releaseSettings, EXPO_PUBLIC_OSS_ENDPOINT: endpoint }) },
+    );
+    if (result.ok) failures.push('a release bundle with a plain-http storage endpoint was built');
+    else if (!result.output.includes(insecureEndpointMessage(endpoint)))
+      failures.push(
+        `the release bundle with a plain-http endpoint failed otherwise:\n${result.output.slice(-2000)}`,
+      );
+    else
+      verified.push("a release bundle with a plain-http storage endpoint fails with app.config.js's message");
   });
 
   const bundleDir = path.join(work, 'bundle');
@@ -189,6 +204,26 @@ try {
     const manifest = (await XML.parseXMLAsync(read('src/main/AndroidManifest.xml'))).manifest;
     record(checkPackageId(read('build.gradle'), appJson.android.package));
     record(checkReleaseSigning(read('build.gradle')));
+    const packageId = appJson.android.package;
+    const qqLibs = path.join(copy, 'modules/lumora-qq/android/libs');
+    record(
+      checkVendorEntries(manifest, {
+        packageId,
+        wechatAppId: process.env.EXPO_PUBLIC_WECHAT_APP_ID || devDefaults.EXPO_PUBLIC_WECHAT_APP_ID,
+        qqAppId: process.env.EXPO_PUBLIC_QQ_APP_ID || devDefaults.EXPO_PUBLIC_QQ_APP_ID,
+        qqSdk: readdirSync(qqLibs).some((name) => name.endsWith('.jar')),
+      }),
+    );
+    const entrySource = path.join(
+      copy,
+      'android/app/src/main/java',
+      ...packageId.split('.'),
+      'wxapi/WXEntryActivity.kt',
+    );
+    const written = statSync(entrySource, { throwIfNoEntry: false }) ? readFileSync(entrySource, 'utf8') : '';
+    if (written.includes('class WXEntryActivity : WechatEntryActivity()'))
+      verified.push(`${path.relative(copy, entrySource)} written by plugins/with_wechat.js`);
+    else failures.push(`${path.relative(copy, entrySource)} was not written by plugins/with_wechat.js`);
 
     const libraryPermissions = new Map();
     const expoModules = JSON.parse(
@@ -201,6 +236,11 @@ try {
         'autolinking',
       ).output,
     );
+    const linked = new Set(expoModules.modules.map((m) => m.packageName));
+    for (const local of readdirSync(path.join(root, 'modules'))) {
+      if (linked.has(local)) verified.push(`modules/${local} is autolinked`);
+      else failures.push(`modules/${local} is not autolinked (expo-modules-autolinking resolve)`);
+    }
     const dirs = [
       ...expoModules.modules.flatMap((m) => m.projects.map((p) => [m.packageName, p.sourceDir])),
       ...Object.entries(nativeModules.dependencies).map(([n, d]) => [n, d.platforms?.android?.sourceDir]),
@@ -215,14 +255,7 @@ try {
       if (declared.length > 0) libraryPermissions.set(library, declared);
     }
 
-    const sources = filesUnder(
-      path.join(root, 'src'),
-      (f) =>
-        /\.tsx?$/.test(f) &&
-        !/\.(web|test)\.tsx?$/.test(f) &&
-        !f.includes(`${path.sep}web_device${path.sep}`) &&
-        !f.includes(`${path.sep}test_support${path.sep}`),
-    ).map((f) => ({ path: path.relative(root, f), text: readFileSync(f, 'utf8') }));
+    const sources = androidSources(root);
     record(
       checkManifest(manifest, {
         used: usedPermissions(permissionRules, sources),

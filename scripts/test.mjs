@@ -1,4 +1,5 @@
-// npm test: both type checks, lint, unit tests, the Android build checks, browser tests.
+// npm test: the bridge client's build and an example web app's type check against it, both type
+// checks, lint, unit tests, the Android build checks, browser tests.
 import { ensureDependencies, findChromium, run } from './lib.mjs';
 
 ensureDependencies();
@@ -10,6 +11,9 @@ if (!findChromium()) {
   process.exit(1);
 }
 const steps = [
+  ['bridge client build', 'node', ['packages/bridge-client/scripts/build.mjs']],
+  ['bridge client type check', 'npx', ['tsc', '-p', 'packages/bridge-client/tsconfig.json']],
+  ['example web app type check', 'npx', ['tsc', '-p', 'packages/bridge-client/example/tsconfig.json']],
   ['type check (web)', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
   ['type check (android)', 'npx', ['tsc', '-p', 'tsconfig.native.json', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],

@@ -1,6 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ScriptedAnswer, StandInState } from './state';
+import type { ScriptedAnswer, StandInState, StorageMode } from './state';
+
+/** The largest error body the hostile storage writes: enough to flood a log, not the machine. */
+const HUGE_ERROR_MAX_BYTES = 64 * 1024 * 1024;
+
+/** A storage mode as a tool sends it, or undefined when it is not one. */
+export function readStorageMode(value: unknown): StorageMode | undefined {
+  const body = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
+  const { mode, location, bucket, bytes } = body;
+  if (mode === 'normal' || mode === 'garbage') return { mode };
+  if (mode === 'redirect' && typeof location === 'string') return { mode, location };
+  if (mode === 'odd-bucket' && typeof bucket === 'string') return { mode, bucket };
+  if (mode === 'huge-error' && Number.isInteger(bytes) && (bytes as number) >= 0)
+    return { mode, bytes: Math.min(bytes as number, HUGE_ERROR_MAX_BYTES) };
+  return undefined;
+}
 
 export function isLoopback(address: string | undefined): boolean {
   return (
@@ -38,6 +53,15 @@ export function registerControl(app: FastifyInstance, state: StandInState): void
     const queue = state.scripted.get(path) ?? [];
     queue.push({ status: status ?? 200, body, when });
     state.scripted.set(path, queue);
+    return { ok: true };
+  });
+  app.post('/__standin/storage', async (request, reply) => {
+    const mode = readStorageMode(request.body);
+    const { account = '' } = (request.body ?? {}) as { account?: string };
+    const user = state.byAccount(account);
+    if (!mode || !user) return reply.code(400).send({ error: 'a storage mode for an account' });
+    if (mode.mode === 'normal') state.storageModes.delete(user.userId);
+    else state.storageModes.set(user.userId, mode);
     return { ok: true };
   });
   app.get('/__standin/accounts', async () =>

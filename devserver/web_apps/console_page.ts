@@ -1,4 +1,5 @@
 import { DOWNLOAD_CHANNEL, PAGE_FUNCTIONS, ROOT_CHANNELS } from '../../src/ui/bridge/channels';
+import { clientScript } from './bridge_client_files';
 import { escapeHtml } from './html';
 
 export interface ConsoleOptions {
@@ -26,8 +27,10 @@ function scriptJson(value: unknown): string {
 
 /**
  * The stand-in web app: a console of the contract. A control for every channel
- * with an editable message, every page function defined and showing what it
- * got, the back-key routes sent at load, and a role switch as the web app does it.
+ * with an editable message, sent through the bridge client when the client sends
+ * exactly that message and as it is otherwise; every page function defined and
+ * showing what it got, and the client's subscriptions and answers beside them;
+ * the back-key routes sent at load, and a role switch as the web app does it.
  */
 export function consolePage(o: ConsoleOptions): string {
   const channels = [...ROOT_CHANNELS, DOWNLOAD_CHANNEL].map((c) => ({
@@ -74,6 +77,7 @@ button{font-size:12px} nav a{margin-right:8px} img{max-width:100%}
 <h2>Log, newest first (→ posted, ← called by the app)</h2><ol id="log" reversed></ol>
 <h2>Channels</h2><div id="channels"></div>
 <h2>Calls from the app</h2><pre id="calls"></pre><div id="images"></div>
+<h2>The bridge client's calls and answers</h2><pre id="client"></pre>
 <h2>Cookie header received</h2><pre id="cookie-header">${escapeHtml(o.cookieHeader)}</pre>
 <h2>user</h2><pre id="cookie-user"></pre>
 <h2>student</h2><pre id="cookie-student"></pre>
@@ -101,40 +105,62 @@ function record(name,args){
   else if(args.length){var p=document.createElement('pre');p.textContent=name+':\\n'+pretty(typeof arg==='string'?arg:JSON.stringify(arg));document.getElementById('images').appendChild(p);}
 }
 CONFIG.pageFunctions.forEach(function(name){window[name]=function(){record(name,[].slice.call(arguments));};});
-function post(channel,message){
-  log('→ '+channel+': '+message);
-  try{window[channel].postMessage(message);}catch(e){show('errors',channel+': '+e);log('✗ '+channel+': '+e);}
-}
-CONFIG.channels.forEach(function(c){
-  var row=document.createElement('div');row.className='row';
-  var input=document.createElement('input');input.value=c.example;input.id='msg-'+c.name;
-  var button=document.createElement('button');button.textContent=c.name;button.id='send-'+c.name;
-  button.onclick=function(){post(c.name,input.value);};
-  row.appendChild(button);row.appendChild(input);document.getElementById('channels').appendChild(row);
-});
 function readCookie(name){
   var parts=document.cookie.split('; ');
   for(var i=0;i<parts.length;i++){var at=parts[i].indexOf('=');if(parts[i].slice(0,at)===name)return parts[i].slice(at+1);}
   return null;
 }
 function showCookies(){['user','student','deviceInfo'].forEach(function(n){var v=readCookie(n);show('cookie-'+n,v===null?'(none)':v);});}
-// As the web app does: the session cookie rewritten as percent-encoded JSON, then the switch.
-document.getElementById('role-switch').onclick=function(){
-  var raw=readCookie('user');
-  try{
-    var user=JSON.parse(raw.charAt(0)==='%'?decodeURIComponent(raw):raw);
-    document.cookie='user='+encodeURIComponent(JSON.stringify(user))+'; path=/';
-  }catch(e){show('errors','user cookie: '+e);}
-  post('FlutterChangeUserRole',document.getElementById('role-type').value);
-};
 function showRoute(){show('route',location.hash||'(none)');}
 window.addEventListener('hashchange',showRoute);
 if(!location.hash)history.replaceState(null,'',location.pathname+location.search+'#/home');
 showRoute();showCookies();setInterval(showCookies,500);
-if(!/[?&]routes=none/.test(location.search)){
-  post('FlutterWebviewCustomRoutes',JSON.stringify({homeRoutes:CONFIG.homeRoutes,customReturnRoutes:CONFIG.customReturnRoutes}));
-}
 window.flutterGestureReturnCallback=function(){record('flutterGestureReturnCallback',[]);history.back();};
 </script>
+${clientScript(`
+const clientLines = [];
+function clientLine(text) {
+  clientLines.push(text);
+  show('client', clientLines.join('\\n'));
+}
+function sayer(channel, text) {
+  return (kind, detail) => {
+    if (kind === 'client') {
+      log('→ ' + channel + ': ' + text);
+      clientLine('→ ' + detail);
+    } else if (kind === 'raw') log('→ ' + channel + ' (raw): ' + text);
+    else if (kind === 'answer') clientLine('← ' + detail);
+    else {
+      show('errors', detail);
+      log('✗ ' + detail);
+    }
+  };
+}
+function post(channel, text) {
+  send(channel, text, sayer(channel, text));
+}
+const shortly = (value) => {
+  const text = value === null ? '' : JSON.stringify(value);
+  return text.length > 120 ? text.slice(0, 100) + '… (' + text.length + ' characters)' : text;
+};
+['onPhoto', 'onGallery', 'onQuestion', 'onSampleQuestion', 'onQrCode', 'onBackKey', 'onKeyboardHidden'].forEach(
+  (name) => bridge[name]((value) => clientLine('← ' + name + ' ' + shortly(value))),
+);
+channelRows(CONFIG.channels, post);
+// As the web app does: the session cookie rewritten as percent-encoded JSON, then the switch.
+document.getElementById('role-switch').onclick = () => {
+  const raw = readCookie('user');
+  try {
+    const user = JSON.parse(raw.charAt(0) === '%' ? decodeURIComponent(raw) : raw);
+    document.cookie = 'user=' + encodeURIComponent(JSON.stringify(user)) + '; path=/';
+  } catch (e) {
+    show('errors', 'user cookie: ' + e);
+  }
+  post('FlutterChangeUserRole', document.getElementById('role-type').value);
+};
+if (!/[?&]routes=none/.test(location.search)) {
+  post('FlutterWebviewCustomRoutes', JSON.stringify({ homeRoutes: CONFIG.homeRoutes, customReturnRoutes: CONFIG.customReturnRoutes }));
+}
+`)}
 </body></html>`;
 }

@@ -1,4 +1,5 @@
 import { VIDEO_CHANNELS, VIDEO_PAGE_FUNCTIONS } from '../../src/ui/player_view/video_channels';
+import { clientScript } from './bridge_client_files';
 import { escapeHtml } from './html';
 
 export const COURSE_VIDEO_PATH = '/lumora-mobile/course-video';
@@ -45,15 +46,13 @@ CONFIG.pageFunctions.forEach(function(name){
     document.getElementById('video-calls').appendChild(li);
   };
 });
-CONFIG.channels.forEach(function(c){
-  var row=document.createElement('div');row.className='row';
-  var input=document.createElement('input');input.value=c.example;input.id='msg-'+c.name;
-  var button=document.createElement('button');button.textContent=c.name;button.id='send-'+c.name;
-  button.onclick=function(){
-    try{window[c.name].postMessage(input.value);}catch(e){document.getElementById('errors').textContent=c.name+': '+e;}
-  };
-  row.appendChild(button);row.appendChild(input);document.getElementById('channels').appendChild(row);
-});
 </script>
+${clientScript(`
+channelRows(CONFIG.channels, (channel, text) =>
+  send(channel, text, (kind, detail) => {
+    if (kind === 'error') document.getElementById('errors').textContent = detail;
+  }),
+);
+`)}
 </body></html>`;
 }

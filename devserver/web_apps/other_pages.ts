@@ -1,3 +1,4 @@
+import { clientScript } from './bridge_client_files';
 import { escapeHtml } from './html';
 
 const style =
@@ -9,8 +10,17 @@ export function privacyPolicyPage(target: string, app: string): string {
 <h1 id="policy-title">${target === 'privacyPolicy' ? '隐私政策' : '服务协议'}</h1>
 <div>app <code id="policy-app">${escapeHtml(app)}</code> · target <code id="policy-target">${escapeHtml(target)}</code></div>
 <p>本页为演示用协议文本。</p>
-<button id="pop" onclick="FlutterRouterFn.postMessage('pop')">返回 (pop)</button>
-<button id="pop-capital" onclick="FlutterRouterFn.postMessage('Pop')">Pop</button>
+<button id="pop">返回 (pop)</button>
+<button id="pop-capital">Pop</button>
+<pre id="errors"></pre>
+${clientScript(`
+const report = (kind, detail) => {
+  if (kind === 'error') document.getElementById('errors').textContent = detail;
+};
+document.getElementById('pop').onclick = () => send('FlutterRouterFn', 'pop', report);
+// Any other text is ignored by the app: sent as it is.
+document.getElementById('pop-capital').onclick = () => send('FlutterRouterFn', 'Pop', report);
+`)}
 </body></html>`;
 }
 
@@ -18,14 +28,14 @@ export function privacyPolicyPage(target: string, app: string): string {
 export function adminPage(): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>管理端</title>${style}</head><body>
 <h1 id="admin-name">管理员端</h1>
-<div><button id="admin-login" onclick="flutterLogin.postMessage('login')">登录成功</button>
-<button id="admin-logout" onclick="flutterLogin.postMessage('logout')">退出登录</button></div>
+<div><button id="admin-login">登录成功</button>
+<button id="admin-logout">退出登录</button></div>
 <p><input id="auth-info" value="apiname=com.alipay.account.auth&amp;app_id=2021000000000000&amp;scope=kuaijie" style="width:90%">
-<button id="admin-auth" onclick="flutterAliAuth.postMessage(document.getElementById('auth-info').value)">支付宝授权</button></p>
+<button id="admin-auth">支付宝授权</button></p>
 <p><input id="order-info" value="app_id=2021000000000000&amp;biz_content=%7B%22total_amount%22%3A%220.01%22%7D" style="width:90%">
-<button id="admin-pay" onclick="flutterAliPay.postMessage(document.getElementById('order-info').value)">支付</button></p>
+<button id="admin-pay">支付</button></p>
 <a href="#/second" id="admin-second">第二页</a>
-<h2>flutterAliPayCallback</h2><pre id="auth-results"></pre>
+<h2>flutterAliPayCallback</h2><pre id="auth-results"></pre><pre id="errors"></pre>
 <script>
 var results=[];
 window.flutterAliPayCallback=function(text){
@@ -34,6 +44,16 @@ window.flutterAliPayCallback=function(text){
   window.lastAuthResult=text;
 };
 </script>
+${clientScript(`
+const report = (kind, detail) => {
+  if (kind === 'error') document.getElementById('errors').textContent = detail;
+};
+const field = (id) => document.getElementById(id).value;
+document.getElementById('admin-login').onclick = () => send('flutterLogin', 'login', report);
+document.getElementById('admin-logout').onclick = () => send('flutterLogin', 'logout', report);
+document.getElementById('admin-auth').onclick = () => send('flutterAliAuth', field('auth-info'), report);
+document.getElementById('admin-pay').onclick = () => send('flutterAliPay', field('order-info'), report);
+`)}
 </body></html>`;
 }
 

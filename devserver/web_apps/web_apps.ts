@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { registerBridgeClient } from './bridge_client_files';
 import { consolePage } from './console_page';
 import { COURSE_VIDEO_PATH, courseVideoAddress, courseVideoPage } from './course_video_page';
 import { adminPage, foreignPage, HELP_PATH, helpPage, privacyPolicyPage, samplePdf } from './other_pages';
@@ -25,6 +26,7 @@ export function foreignOrigin(request: FastifyRequest): string {
 }
 
 export function registerWebApps(app: FastifyInstance): void {
+  registerBridgeClient(app);
   for (const webApp of WEB_APPS) {
     app.get(webApp.path, (request, reply) =>
       reply

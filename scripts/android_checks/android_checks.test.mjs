@@ -2,13 +2,23 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { browserOnlyModules } from './bundle_check.mjs';
-import { checkManifest, checkPackageId, checkReleaseSigning, usedPermissions } from './manifest_check.mjs';
+import {
+  checkManifest,
+  checkPackageId,
+  checkReleaseSigning,
+  checkVendorEntries,
+  usedPermissions,
+} from './manifest_check.mjs';
+import { permissionRules } from './manifest_rules.mjs';
 import { unappliedPatchLines } from './patch_check.mjs';
+import { androidSources } from './sources.mjs';
 
-const { XML } = createRequire(import.meta.url)('expo/config-plugins');
+const require = createRequire(import.meta.url);
+const { XML } = require('expo/config-plugins');
+const root = new URL('../..', import.meta.url).pathname;
 
 async function fixture(file) {
   const xml = readFileSync(new URL(`./fixtures/${file}`, import.meta.url), 'utf8');
@@ -91,6 +101,24 @@ test('permission table rows count only where the code path matches', () => {
   ];
   const used = usedPermissions(rules, [{ path: 'src/p.ts', text: 'PermissionsAndroid.PERMISSIONS.CAMERA' }]);
   assert.deepEqual([...used], [['android.permission.CAMERA', 'camera (src/p.ts)']]);
+});
+
+test('no permission that the Android code path uses is blocked in app.json', () => {
+  const used = usedPermissions(permissionRules, androidSources(root));
+  const blocked = require(`${root}app.json`).expo.android.blockedPermissions;
+  assert.deepEqual(
+    blocked.filter((name) => used.has(name)),
+    [],
+  );
+});
+
+// Chromium's audio routing for a page's getUserMedia audio (AudioManagerAndroid) sets the
+// communication mode only with MODIFY_AUDIO_SETTINGS; without it echo cancellation is off.
+test("the page's microphone needs the web view's audio routing", () => {
+  const used = usedPermissions(permissionRules, [
+    { path: 'src/ui/root/media.ts', text: 'PermissionsAndroid.PERMISSIONS.RECORD_AUDIO' },
+  ]);
+  assert.ok(used.has('android.permission.MODIFY_AUDIO_SETTINGS'), [...used.keys()].join(', '));
 });
 
 test('package id from the app build file', () => {
@@ -197,4 +225,67 @@ test('release signing: the upload key for the release variant, the debug key lef
   assert.deepEqual(checkReleaseSigning(signed).errors, []);
   const template = signed.replace(/signingConfig project[^\n]+/, 'signingConfig signingConfigs.debug');
   assert.equal(checkReleaseSigning(template).errors.length, 1);
+});
+
+describe('the vendor plugins and their check', () => {
+  const { applyWechatEntries } = require('../../plugins/with_wechat.js');
+  const { applyQQEntries } = require('../../plugins/with_qq.js');
+  const settings = {
+    packageId: 'com.lumora.mobile',
+    wechatAppId: 'wx0123456789abcdef',
+    qqAppId: '100000001',
+  };
+  const written = ({ qqSdk }) => {
+    const manifest = { application: [{ $: {} }] };
+    const application = manifest.application[0];
+    // prebuild runs the plugins again on a manifest it keeps: still one entry of each
+    for (let run = 0; run < 2; run++) {
+      applyWechatEntries(application, { packageId: settings.packageId, appId: settings.wechatAppId });
+      applyQQEntries(application, { withSdk: qqSdk, appId: settings.qqAppId, packageId: settings.packageId });
+    }
+    return manifest;
+  };
+
+  for (const qqSdk of [true, false]) {
+    test(`what the plugins write passes the check (QQ jar ${qqSdk ? 'present' : 'absent'}), once each`, () => {
+      const manifest = written({ qqSdk });
+      assert.deepEqual(checkVendorEntries(manifest, { ...settings, qqSdk }).errors, []);
+      const names = [...manifest.application[0].activity, ...manifest.application[0].provider].map(
+        (node) => node.$['android:name'],
+      );
+      assert.equal(new Set(names).size, names.length, names.join(', '));
+      assert.equal(names.length, qqSdk ? 5 : 2);
+    });
+  }
+
+  test('a build whose QQ jar went away loses the SDK entries again', () => {
+    const manifest = written({ qqSdk: true });
+    applyQQEntries(manifest.application[0], { withSdk: false, ...settings, appId: settings.qqAppId });
+    assert.deepEqual(checkVendorEntries(manifest, { ...settings, qqSdk: false }).errors, []);
+  });
+
+  test('the check finds what is missing or wrong', async () => {
+    assert.deepEqual(
+      checkVendorEntries(await fixture('manifest_ok.xml'), { ...settings, qqSdk: true }).errors.map((error) =>
+        error.split(' ').slice(0, 3).join(' '),
+      ),
+      [
+        'no exported com.lumora.mobile.wxapi.WXEntryActivity',
+        'the WeChat app',
+        'FileProvider expo.modules.lumorawechat.WechatFileProvider is',
+        'no exported QQ',
+        'no QQ AssistActivity',
+        'FileProvider expo.modules.lumoraqq.QQFileProvider is',
+      ],
+    );
+    const otherScheme = written({ qqSdk: true });
+    assert.match(
+      checkVendorEntries(otherScheme, { ...settings, qqAppId: '200000002', qqSdk: true }).errors.join('\n'),
+      /tencent200000002/,
+    );
+    assert.match(
+      checkVendorEntries(written({ qqSdk: true }), { ...settings, qqSdk: false }).errors.join('\n'),
+      /declared though its jar is not in the build/,
+    );
+  });
 });

@@ -144,3 +144,86 @@ export function checkReleaseSigning(gradle) {
     return { verified: ['release signing from the LUMORA_UPLOAD_* Gradle properties'], errors: [] };
   return { verified: [], errors: ['the release variant is not signed with the LUMORA_UPLOAD_* upload key'] };
 }
+
+function applicationEntries(manifest, kind) {
+  return manifest.application?.[0]?.[kind] ?? [];
+}
+
+function entryNamed(manifest, kind, entryName) {
+  return applicationEntries(manifest, kind).find((node) => name(node) === entryName);
+}
+
+function hasViewScheme(activity, scheme) {
+  return (activity['intent-filter'] ?? []).some(
+    (filter) =>
+      (filter.action ?? []).some((a) => name(a) === 'android.intent.action.VIEW') &&
+      ['android.intent.category.DEFAULT', 'android.intent.category.BROWSABLE'].every((c) =>
+        (filter.category ?? []).some((node) => name(node) === c),
+      ) &&
+      (filter.data ?? []).some((d) => d.$?.['android:scheme'] === scheme),
+  );
+}
+
+function checkProvider(manifest, className, authority, paths, verified, errors) {
+  const provider = entryNamed(manifest, 'provider', className);
+  const attrs = provider?.$ ?? {};
+  const meta = (provider?.['meta-data'] ?? []).find((m) => name(m) === 'android.support.FILE_PROVIDER_PATHS');
+  if (
+    attrs['android:authorities'] === authority &&
+    attrs['android:exported'] === 'false' &&
+    attrs['android:grantUriPermissions'] === 'true' &&
+    meta?.$?.['android:resource'] === paths
+  )
+    verified.push(`FileProvider ${className} (${authority}, not exported, ${paths})`);
+  else
+    errors.push(`FileProvider ${className} is missing or not ${authority}, unexported, granting, ${paths}`);
+}
+
+/**
+ * The entries the vendor plugins write (plugins/with_wechat.js, with_qq.js).
+ * `settings`: packageId, wechatAppId, qqAppId, qqSdk (whether the QQ jar is there).
+ */
+export function checkVendorEntries(manifest, { packageId, wechatAppId, qqAppId, qqSdk }) {
+  const verified = [];
+  const errors = [];
+  const entry = entryNamed(manifest, 'activity', `${packageId}.wxapi.WXEntryActivity`);
+  if (entry?.$?.['android:exported'] === 'true')
+    verified.push(`${packageId}.wxapi.WXEntryActivity, exported`);
+  else errors.push(`no exported ${packageId}.wxapi.WXEntryActivity for WeChat's answers`);
+  const appId = entryNamed(manifest, 'meta-data', 'com.lumora.wechat.APP_ID')?.$?.['android:value'];
+  if (appId === wechatAppId) verified.push(`the WeChat entry activity's app id ${appId}`);
+  else errors.push(`the WeChat app id in the manifest is ${appId}, expected ${wechatAppId}`);
+  checkProvider(
+    manifest,
+    'expo.modules.lumorawechat.WechatFileProvider',
+    `${packageId}.lumorawechat.fileprovider`,
+    '@xml/lumora_wechat_file_paths',
+    verified,
+    errors,
+  );
+
+  const auth = entryNamed(manifest, 'activity', 'com.tencent.tauth.AuthActivity');
+  const assist = entryNamed(manifest, 'activity', 'com.tencent.connect.common.AssistActivity');
+  const qqProvider = 'expo.modules.lumoraqq.QQFileProvider';
+  if (!qqSdk) {
+    if (auth || assist || entryNamed(manifest, 'provider', qqProvider))
+      errors.push("the QQ SDK's activities or provider are declared though its jar is not in the build");
+    else verified.push('no QQ SDK entries (its jar is not in modules/lumora-qq/android/libs)');
+    return { verified, errors };
+  }
+  if (auth?.$?.['android:exported'] === 'true' && hasViewScheme(auth, `tencent${qqAppId}`))
+    verified.push(`QQ AuthActivity, exported, at tencent${qqAppId}`);
+  else
+    errors.push(`no exported QQ AuthActivity with a VIEW, DEFAULT, BROWSABLE filter for tencent${qqAppId}`);
+  if (assist) verified.push('QQ AssistActivity');
+  else errors.push('no QQ AssistActivity');
+  checkProvider(
+    manifest,
+    qqProvider,
+    `${packageId}.lumoraqq.fileprovider`,
+    '@xml/lumora_qq_file_paths',
+    verified,
+    errors,
+  );
+  return { verified, errors };
+}

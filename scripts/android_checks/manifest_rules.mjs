@@ -25,7 +25,7 @@ export const permissionRules = [
   {
     name: 'android.permission.WRITE_EXTERNAL_STORAGE',
     usedWhen: /PERMISSIONS\.WRITE_EXTERNAL_STORAGE|launchCameraAsync/,
-    why: 'PDF download and the system camera before Android 10',
+    why: "expo-image-picker's system camera before Android 10 (the PDF download needs none)",
   },
   {
     name: 'android.permission.READ_EXTERNAL_STORAGE',
@@ -34,8 +34,9 @@ export const permissionRules = [
   },
   {
     name: 'android.permission.MODIFY_AUDIO_SETTINGS',
-    usedWhen: /setAudioModeAsync|useAudioRecorder|AudioModule\.requestRecordingPermissionsAsync/,
-    why: "expo-audio's audio mode and recorder",
+    usedWhen:
+      /PERMISSIONS\.RECORD_AUDIO|setAudioModeAsync|useAudioRecorder|AudioModule\.requestRecordingPermissionsAsync/,
+    why: "the web view's audio routing for the page's microphone (Chromium sets the communication mode only with it); expo-audio's audio mode and recorder",
   },
   {
     name: 'android.permission.WRITE_SETTINGS',
@@ -53,6 +54,16 @@ export const permissionRules = [
     why: 'vibration',
   },
   {
+    name: 'android.permission.ACCESS_NETWORK_STATE',
+    usedWhen: /requireOptionalNativeModule<LumoraAlipayModule>/,
+    why: "the Alipay SDK's network checks (its integration guide asks the app to declare it)",
+  },
+  {
+    name: 'android.permission.ACCESS_WIFI_STATE',
+    usedWhen: /requireOptionalNativeModule<LumoraAlipayModule>/,
+    why: "the Alipay SDK's network checks (its integration guide asks the app to declare it)",
+  },
+  {
     name: 'android.permission.CALL_PHONE',
     usedWhen: /ACTION_CALL\b/,
     why: 'calling without the dialer (the app opens the dialer, which needs none)',
@@ -60,11 +71,14 @@ export const permissionRules = [
 ];
 
 // Package visibility from Android 11: the app can only ask about the apps and
-// intents its manifest names in <queries> (local plugin plugins/with_android_queries.js).
+// intents its manifest names in <queries> (plugins/with_android_queries.js, also
+// used by the vendor plugins with_wechat.js, with_qq.js and with_alipay.js).
 export const requiredQueries = {
   packages: [
     { name: 'com.tencent.mm', why: 'the WeChat installed check of "FlutterShareWechat"' },
     { name: 'com.tencent.mobileqq', why: 'the QQ installed check of "FlutterShareQQ"' },
+    { name: 'com.eg.android.AlipayGphone', why: "the Alipay SDK's check for the Alipay app" },
+    { name: 'hk.alipay.wallet', why: "the Alipay SDK's check for the Alipay HK app" },
   ],
   intents: [
     {

@@ -48,4 +48,30 @@ describe('release build settings', () => {
       () => expect(appConfig({ config: {} })).toEqual({}),
     );
   });
+
+  // A Gradle release bundles with NODE_ENV=production and without LUMORA_RELEASE.
+  it.each([
+    ['https', 'https://oss.example', true],
+    ['plain http', 'http://oss.example', false],
+    ['upper-case HTTPS', 'HTTPS://oss.example', true],
+    ['a stand-in on this machine (127.0.0.1)', 'http://127.0.0.1:9401', true],
+    ['a stand-in on this machine (a .localhost name)', 'http://oss.localhost:8080', true],
+    ['a host that only begins like this machine', 'http://localhost.oss.example', false],
+    ['a host that only begins like a loopback address', 'http://127.0.0.1.oss.example', false],
+    ['no address at all', 'oss.example', false],
+  ])('every production export with %s', (_name, endpoint, accepted) => {
+    withEnv(
+      {
+        ...everySetting,
+        LUMORA_RELEASE: undefined,
+        NODE_ENV: 'production',
+        EXPO_PUBLIC_OSS_ENDPOINT: endpoint,
+      },
+      () => {
+        const build = (): object => appConfig({ config: {} });
+        if (accepted) expect(build()).toEqual({});
+        else expect(build).toThrow(`object-storage endpoint that is not https: ${endpoint}`);
+      },
+    );
+  });
 });

@@ -7,6 +7,10 @@ import { onDemand } from './on_demand';
 const webScreens = onDemand(() => import('@/ui/web_screens'));
 const accountScreens = onDemand(() => import('@/ui/account_screens'));
 
+// The capture screen and the web app's picture channels share their libraries: one chunk.
+const cameraFeatures = () => import('@/ui/camera/camera_features');
+const pictureChannels = () => cameraFeatures().then((m) => m.cameraChannels);
+
 // Only the login page is in the browser's first bundle; every other route brings its view and
 // controller when first opened (the start sequence loads the first route's code before anything
 // is drawn).
@@ -29,7 +33,7 @@ export const AppPages: { routes: GetPage[] } = {
     {
       name: Routes.root,
       middlewares: [AuthMiddleware],
-      ...webScreens((m) => ({ page: m.RootPage, binding: () => new m.RootLogic() })),
+      ...webScreens((m) => ({ page: m.RootPage, binding: () => new m.RootLogic(pictureChannels) })),
     },
     {
       name: Routes.signUp,
@@ -49,7 +53,7 @@ export const AppPages: { routes: GetPage[] } = {
     {
       name: Routes.camera,
       load: () =>
-        import('@/ui/camera/camera_features').then((m) => ({
+        cameraFeatures().then((m) => ({
           page: m.CameraPage,
           binding: () => new m.CameraLogic(),
         })),

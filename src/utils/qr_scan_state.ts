@@ -17,14 +17,16 @@ export class QrScanState {
   positionsClosed = false;
 
   private scanLineTimer: ReturnType<typeof setInterval> | undefined;
+  /** When the line last moved (ms, monotonic). */
+  private lastMove = 0;
   private settle: ((text: string | undefined) => void) | undefined;
   /** Completed once with the code's text, or with undefined. */
   readonly result: Promise<string | undefined>;
 
   constructor() {
-    makeAutoObservable<QrScanState, 'scanLineTimer' | 'settle'>(
+    makeAutoObservable<QrScanState, 'scanLineTimer' | 'lastMove' | 'settle'>(
       this,
-      { scanLineTimer: false, settle: false, result: false },
+      { scanLineTimer: false, lastMove: false, settle: false, result: false },
       { autoBind: true },
     );
     this.result = new Promise((resolve) => (this.settle = resolve));
@@ -37,6 +39,7 @@ export class QrScanState {
   /** At most one timer: a second start (a redraw of the view) changes nothing. */
   startScanLineAnimation(): void {
     if (this.scanLineTimer !== undefined || this.positionsClosed) return;
+    this.lastMove = performance.now();
     this.scanLineTimer = setInterval(this.tick, SCAN_LINE_TICK);
   }
 
@@ -83,7 +86,10 @@ export class QrScanState {
       this.stopScanLineAnimation();
       return;
     }
-    const next = this.scanLinePosition + SCAN_LINE_STEP;
+    // By the time gone, not the ticks counted: a late timer must not slow the line.
+    const now = performance.now();
+    const next = this.scanLinePosition + SCAN_LINE_STEP * ((now - this.lastMove) / SCAN_LINE_TICK);
+    this.lastMove = now;
     this.scanLinePosition = next > 1.0 ? 0.0 : next;
   }
 }

@@ -8,13 +8,10 @@ import { overlay } from '@/platform/overlay';
 import type { DialogHandle } from '@/platform/overlay/types';
 import { systemChrome, type OrientationSet } from '@/platform/system_chrome';
 import { Image, Pressable } from '@/platform/views';
-import { nav } from '@/route/nav';
-import { ScreenUtil } from './screen_util';
 import { md5Hex } from './md5';
+import { ProtocolLinks } from './protocol_links';
+import { ScreenUtil } from './screen_util';
 import { wrapAnywhere } from './text_wrap';
-
-export const USER_AGREEMENT_ROUTE = '/protocol/target=userAgreement';
-export const PRIVACY_POLICY_ROUTE = '/protocol/target=privacyPolicy';
 
 const tipIcon = require('@assets/images/ic_tip.png') as number;
 
@@ -65,28 +62,6 @@ const CustomToast = observer(function CustomToast({
     </View>
   );
 });
-
-/** The two agreement links, as the dialog and the login forms show them. */
-export function ProtocolLinks({
-  fontSize,
-  separator = '',
-}: {
-  fontSize: number;
-  separator?: string;
-}): ReactNode {
-  const link = { color: '#FF5756', fontSize, cursor: 'pointer' } as const;
-  return (
-    <>
-      <Text style={link} onPress={() => void nav.toNamed(USER_AGREEMENT_ROUTE)} accessibilityRole="link">
-        《服务协议》
-      </Text>
-      {separator}
-      <Text style={link} onPress={() => void nav.toNamed(PRIVACY_POLICY_ROUTE)} accessibilityRole="link">
-        《隐私政策》
-      </Text>
-    </>
-  );
-}
 
 const ProtocolConfirmDialog = observer(function ProtocolConfirmDialog({
   handle,

@@ -7,7 +7,6 @@ interface NativeFile {
   uri: string;
   exists: boolean;
   delete(): void;
-  create(): void;
   write(content: Uint8Array): void;
 }
 
@@ -25,7 +24,8 @@ function createPlayer(): BytesPlayer {
   return {
     async play(bytes) {
       const next = new File(Paths.cache, `tts-${++nextClip}.mp3`) as unknown as NativeFile;
-      next.create();
+      // A killed process leaves its last clip behind and the counter starts again:
+      // write() creates the file or replaces what a previous run left there.
       next.write(bytes);
       player.replace({ uri: next.uri });
       dropClip();

@@ -1,8 +1,8 @@
-import { CameraView, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
-import { useImperativeHandle, useRef, useState, type ReactNode } from 'react';
+import type { BarcodeScanningResult, BarcodeType } from 'expo-camera';
+import { useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { useCameraPermission } from './start_permission';
+import { useBackCamera } from './back_camera';
 import type { CameraPort, CameraPreviewProps, Size } from './types';
 
 const ALL_FORMATS: BarcodeType[] = [
@@ -21,32 +21,21 @@ const ALL_FORMATS: BarcodeType[] = [
   'upc_a',
 ];
 
-function Preview({
-  style,
-  torch,
-  onStarted,
-  onStartFailed,
-  onCodes,
-  handleRef,
-}: CameraPreviewProps): ReactNode {
-  const camera = useRef<CameraView>(null);
-  const granted = useCameraPermission(onStartFailed);
+function Preview(props: CameraPreviewProps): ReactNode {
+  const { style, onCodes } = props;
   // The library hands corners already mapped onto the preview view, so the
   // "analysed image" is the view itself, at its own size.
   const [viewSize, setViewSize] = useState<Size>({ width: 0, height: 0 });
-  useImperativeHandle(handleRef, () => ({
-    async takePicture() {
-      const view = camera.current;
-      if (!view) throw new Error('the camera has not started');
-      const photo = await view.takePictureAsync({ quality: 0.92, imageType: 'jpg', shutterSound: false });
-      return { uri: photo.uri, mimeType: 'image/jpeg' };
-    },
-  }));
   const onScanned = (result: BarcodeScanningResult): void =>
     onCodes?.({
       codes: [{ rawValue: result.data || undefined, corners: result.cornerPoints ?? [] }],
       imageSize: viewSize,
     });
+  const { view } = useBackCamera(props, {
+    mode: 'picture',
+    barcodeScannerSettings: onCodes ? { barcodeTypes: ALL_FORMATS } : undefined,
+    onBarcodeScanned: onCodes ? onScanned : undefined,
+  });
   return (
     <View
       style={style}
@@ -54,20 +43,7 @@ function Preview({
         setViewSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })
       }
     >
-      {granted && (
-        <CameraView
-          ref={camera}
-          style={{ flex: 1 }}
-          facing="back"
-          mode="picture"
-          mute
-          enableTorch={torch}
-          onCameraReady={onStarted}
-          onMountError={(event) => onStartFailed(new Error(event.message))}
-          barcodeScannerSettings={onCodes ? { barcodeTypes: ALL_FORMATS } : undefined}
-          onBarcodeScanned={onCodes ? onScanned : undefined}
-        />
-      )}
+      {view}
     </View>
   );
 }

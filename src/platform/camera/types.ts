@@ -26,6 +26,13 @@ export interface CodeCapture {
   imageSize: Size;
 }
 
+/** Why the camera did not start: the permission refused (for now, or for good), or no usable camera. */
+export type CameraStartFailure = 'denied' | 'blocked' | 'unavailable';
+
+export interface CameraStartError extends Error {
+  readonly reason: CameraStartFailure;
+}
+
 export interface CameraPreviewHandle {
   /** A JPEG of what the camera sees now; rejects when the camera has not started. */
   takePicture(): Promise<ImageFile>;
@@ -38,7 +45,7 @@ export interface CameraPreviewProps {
   /** The live image is showing. */
   onStarted(): void;
   /** The camera could not start (no permission, no camera). */
-  onStartFailed(error: Error): void;
+  onStartFailed(error: CameraStartError): void;
   /** Scans for codes (all formats) while given, at most one report per 250 ms. */
   onCodes?: (capture: CodeCapture) => void;
   handleRef?: Ref<CameraPreviewHandle>;

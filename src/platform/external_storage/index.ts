@@ -1,5 +1,5 @@
 import { requireOptionalNativeModule } from 'expo';
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 
 import type { ExternalStorage } from './types';
 
@@ -7,8 +7,11 @@ import type { ExternalStorage } from './types';
 interface NativeFile {
   exists: boolean;
   delete(): void;
-  create(): void;
   write(content: Uint8Array): void;
+}
+
+interface NativeDirectory {
+  createFile(name: string, mimeType: string | null): NativeFile;
 }
 
 // modules/lumora-external-storage: Context.getExternalFilesDir(null). Not compiled
@@ -29,11 +32,16 @@ export const externalStorage = {
     const directory = external.appExternalFilesDirectory();
     return directory ? trimmed(directory) : undefined;
   },
+  // Outside the app's internal folders expo-file-system lets a file be written only
+  // when java.io.File says it may be (FilePermissionService.kt), which a file that
+  // does not exist yet never may: it is created through its folder, which exists.
   async writeFile(path, bytes) {
-    const file = new File(`file://${path}`) as unknown as NativeFile;
-    if (file.exists) file.delete();
-    file.create();
-    file.write(bytes);
+    const at = path.lastIndexOf('/');
+    const folder = new Directory(`file://${path.slice(0, at)}`);
+    const name = path.slice(at + 1);
+    const existing = new File(folder, name) as unknown as NativeFile;
+    if (existing.exists) existing.delete();
+    (folder as unknown as NativeDirectory).createFile(name, null).write(bytes);
   },
 } satisfies ExternalStorage;
 

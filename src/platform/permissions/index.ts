@@ -1,28 +1,25 @@
-import { Linking, PermissionsAndroid, Platform, type Permission } from 'react-native';
+import { Linking, PermissionsAndroid, type Permission } from 'react-native';
 
 import type { PermissionKind, Permissions } from './types';
 
-const androidNames: Record<PermissionKind, Permission> = {
+// Storage asks nothing: the app writes only into its own folder on the external
+// storage (or its files folder), which needs no permission from Android 4.4 on,
+// below the app's minimum of Android 7.
+const androidNames: Record<Exclude<PermissionKind, 'storage'>, Permission> = {
   camera: PermissionsAndroid.PERMISSIONS.CAMERA,
   microphone: PermissionsAndroid.PERMISSIONS.RECORD_AUDIO,
-  storage: PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE,
 };
 
 // Android tells "refused for good" only in a request's answer; remembered for this run.
 const blocked = new Set<PermissionKind>();
 
-function needsNoGrant(kind: PermissionKind): boolean {
-  // From Android 10 the app's own external folder needs no storage permission.
-  return kind === 'storage' && Platform.OS === 'android' && Number(Platform.Version) >= 29;
-}
-
 export const permissions = {
   async check(kind) {
-    if (needsNoGrant(kind) || (await PermissionsAndroid.check(androidNames[kind]))) return 'granted';
+    if (kind === 'storage' || (await PermissionsAndroid.check(androidNames[kind]))) return 'granted';
     return blocked.has(kind) ? 'blocked' : 'denied';
   },
   async request(kind) {
-    if (needsNoGrant(kind)) return 'granted';
+    if (kind === 'storage') return 'granted';
     const result = await PermissionsAndroid.request(androidNames[kind]);
     if (result === PermissionsAndroid.RESULTS.GRANTED) {
       blocked.delete(kind);

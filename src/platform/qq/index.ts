@@ -1,13 +1,32 @@
-import type { QQApi } from './types';
+import { requireOptionalNativeModule } from 'expo-modules-core';
 
-const MISSING = 'the QQ SDK module is not part of this build (see docs/android.md)';
+import type { QQApi, QQWebPageShare } from './types';
 
-// The vendor's SDK needs a native module of its own; docs/android.md says what it must do.
+/** modules/lumora-qq: its SDK half is built only with the vendor's jar (docs/android.md). */
+interface LumoraQQModule {
+  /** False when the module was built without the vendor's jar. */
+  sdkLinked: boolean;
+  setPermissionGranted(granted: boolean): Promise<void>;
+  register(appId: string): Promise<void>;
+  isInstalled(): Promise<boolean>;
+  shareWebPage(share: QQWebPageShare): Promise<void>;
+}
+
+function native(): LumoraQQModule {
+  const module = requireOptionalNativeModule<LumoraQQModule>('LumoraQQ');
+  if (!module) throw new Error('the QQ SDK module is not part of this build (see docs/android.md)');
+  if (!module.sdkLinked)
+    throw new Error(
+      'the QQ SDK is not part of this build: its jar was not in modules/lumora-qq/android/libs',
+    );
+  return module;
+}
+
 export const qq = {
-  setPermissionGranted: (_granted) => Promise.reject(new Error(MISSING)),
-  register: (_appId) => Promise.reject(new Error(MISSING)),
-  isInstalled: () => Promise.reject(new Error(MISSING)),
-  shareWebPage: (_share) => Promise.reject(new Error(MISSING)),
+  setPermissionGranted: async (granted) => native().setPermissionGranted(granted),
+  register: async (appId) => native().register(appId),
+  isInstalled: async () => native().isInstalled(),
+  shareWebPage: async (share) => native().shareWebPage(share),
 } satisfies QQApi;
 
 export type { QQApi, QQWebPageShare } from './types';

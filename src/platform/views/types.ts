@@ -1,3 +1,4 @@
+// The one declaration of the views' props: below the simulated device, whose light views take them too.
 import type { ComponentType, ReactNode } from 'react';
 import type { ImageSourcePropType, ImageStyle, StyleProp, ViewStyle } from 'react-native';
 
@@ -12,7 +13,7 @@ export interface PressableProps {
   accessibilityRole?: 'button' | 'checkbox' | 'radio' | 'link';
   accessibilityLabel?: string;
   'aria-checked'?: boolean;
-  /** Extra reach around the view, on a touch screen. */
+  /** Extra reach around the view on every side, in pixels: a tap that just misses still presses it. */
   hitSlop?: number;
   testID?: string;
   children?: ReactNode;
@@ -22,7 +23,11 @@ export interface ScrollViewProps {
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
   horizontal?: boolean;
-  keyboardShouldPersistTaps?: 'always' | 'never' | 'handled';
+  /**
+   * While a field inside has the keyboard, a tap on a control (a pressable or a pressable text)
+   * reaches it and leaves the keyboard open; a tap anywhere else closes it.
+   */
+  keyboardShouldPersistTaps?: 'handled';
   testID?: string;
   children?: ReactNode;
 }

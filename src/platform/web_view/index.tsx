@@ -2,23 +2,15 @@ import { randomUUID } from 'expo-crypto';
 import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
+import { ChannelHost } from './channel_host';
 import { jsStringLiteral } from './js_literal';
-import type {
-  NavigationDelegate,
-  WebViewController,
-  WebViewOptions,
-  WebViewPort,
-  WebViewWidgetProps,
-} from './types';
+import type { WebViewController, WebViewOptions, WebViewPort, WebViewWidgetProps } from './types';
 import { mayLoad } from './web_address';
-
-interface Channel {
-  allowedOrigin: string;
-  onMessage: (message: string) => void;
-}
 
 interface Envelope {
   nonce?: string;
+  /** Posted by the channel script as its document starts, before anything the page sends. */
+  start?: boolean;
   channel?: string;
   message?: string;
   result?: string;
@@ -41,16 +33,18 @@ function originOf(url: string | undefined): string {
  * every document), and the origin the platform reports for the sender must be
  * the channel's.
  */
-class NativeController implements WebViewController {
-  /** The nonce of the document shown; messages without it are dropped. */
-  nonce = NativeController.freshNonce();
-  /** The nonce written into the channel script for the next document. */
-  private scriptNonce = this.nonce;
-  readonly channels = new Map<string, Channel>();
-  delegate: NavigationDelegate = {};
+class NativeController extends ChannelHost implements WebViewController {
+  /**
+   * Nonces handed to channel scripts, oldest first: the first is the accepted
+   * one, the last is in the script for the next document. A document's script
+   * announces itself with its nonce on the bridge before the page can post
+   * anything, so the nonce moves on in the order of the page's own messages,
+   * whenever the load events come (another native channel, not ordered with it).
+   */
+  private issued = [NativeController.freshNonce()];
   source: { uri: string } | undefined;
   url: string | undefined;
-  /** The document shown, from its load start on: answers go only to the web app's. */
+  /** The document shown, from its start on: answers go only to the web app's. */
   private shown: string | undefined;
   backAvailable = false;
   view: WebView | null = null;
@@ -58,7 +52,14 @@ class NativeController implements WebViewController {
   private results = new Map<string, { resolve: (v: string) => void; reject: (e: Error) => void }>();
   private nextId = 1;
 
-  constructor(readonly options: WebViewOptions) {}
+  constructor(readonly options: WebViewOptions) {
+    super();
+  }
+
+  /** The nonce of the document shown; messages without it are dropped. */
+  get nonce(): string {
+    return this.issued[0]!;
+  }
 
   private static freshNonce(): string {
     const nonce: unknown = randomUUID();
@@ -73,22 +74,20 @@ class NativeController implements WebViewController {
     this.rerender = rerender;
   }
 
-  addJavaScriptChannel(name: string, allowedOrigin: string, onMessage: (message: string) => void): void {
-    this.channels.set(name, { allowedOrigin, onMessage });
+  protected channelAdded(): void {
     this.rerender?.();
   }
 
-  setNavigationDelegate(delegate: NavigationDelegate): void {
-    this.delegate = delegate;
-  }
-
-  loadRequest(url: string): void {
-    if (!mayLoad(url)) {
-      console.warn(`web view: refused to load ${url.slice(0, 100)}`);
-      return;
-    }
+  protected openAddress(url: string): void {
     this.source = { uri: url };
     this.rerender?.();
+  }
+
+  /** Every navigation of the page, its frames included (react-native-webview asks before each). */
+  mayNavigate(url: string): boolean {
+    if (mayLoad(url)) return true;
+    console.warn(`web view: refused a navigation to ${url.slice(0, 100)}`);
+    return false;
   }
 
   async runJavaScript(source: string): Promise<void> {
@@ -137,30 +136,47 @@ class NativeController implements WebViewController {
       Object.fromEntries([...this.channels].map(([n, c]) => [n, c.allowedOrigin])),
     );
     return (
-      `(function(){var o=${origins},n=${jsStringLiteral(this.scriptNonce)},w=window,b=w.ReactNativeWebView;` +
-      `if(!b||typeof b.postMessage!=='function')return;` +
+      `(function(){var o=${origins},n=${jsStringLiteral(this.issued[this.issued.length - 1]!)},` +
+      `w=window,b=w.ReactNativeWebView;if(!b||typeof b.postMessage!=='function')return;` +
       `var post=Function.prototype.bind.call(b.postMessage,b),json=JSON.stringify,text=String,` +
-      `freeze=Object.freeze,define=Object.defineProperty,here=w.location.origin,names=Object.keys(o);` +
-      `for(var i=0;i<names.length;i++){if(o[names[i]]!==here)continue;(function(c){` +
-      `define(w,c,{value:freeze({postMessage:function(m){post(json({nonce:n,channel:c,message:text(m)}));}})});` +
-      `})(names[i]);}})();true;`
+      `freeze=Object.freeze,define=Object.defineProperty,here=w.location.origin,names=Object.keys(o),d=0;` +
+      `for(var i=0;i<names.length;i++){if(o[names[i]]!==here)continue;if(!d++)post(json({nonce:n,start:true}));` +
+      `(function(c){define(w,c,{value:freeze({postMessage:function(m){` +
+      `post(json({nonce:n,channel:c,message:text(m)}));}})});})(names[i]);}})();true;`
     );
   }
 
   /**
-   * The library reports a load start from the web view's history update, so
-   * also for in-page route changes; only a document still loading is a new page:
-   * the nonce of its channel script becomes the one accepted, and the next
-   * document gets a new one. The address itself is reported by the
-   * navigation-state change that follows.
+   * A load start. The library reports one from the web view's history update,
+   * for in-page route changes too; the patch (patches/react-native-webview)
+   * adds one from the page start, marked `documentStart`: only that one is a
+   * new document. The address itself is reported by the navigation-state
+   * change that follows each.
    */
-  started(url: string, loading: boolean): void {
-    if (!loading) return;
+  started(url: string, documentStart: boolean): void {
+    if (!documentStart) return;
     this.shown = url;
-    this.nonce = this.scriptNonce;
-    this.scriptNonce = NativeController.freshNonce();
-    this.rerender?.();
     this.delegate.onPageStarted?.(url);
+  }
+
+  /**
+   * A document's channel script started with `nonce`: from now on it is the
+   * accepted one, and the next document gets a new one. A nonce that is not
+   * the newest was in a script that the view still held when this document
+   * started (the new one had not reached it yet): it is taken all the same.
+   */
+  private documentStarted(nonce: string | undefined, origin: string): void {
+    const at = nonce === undefined ? -1 : this.issued.indexOf(nonce);
+    if (at < 0 || !this.channelOrigins().includes(origin)) {
+      console.warn(`web view: dropped a document start from ${origin}`);
+      return;
+    }
+    this.issued = this.issued.slice(at);
+    // Only the top document of an allowed origin runs the channel script.
+    this.shown = origin;
+    if (this.issued.length > 1) return;
+    this.issued.push(NativeController.freshNonce());
+    this.rerender?.();
   }
 
   navigated(url: string, canGoBack: boolean): void {
@@ -178,11 +194,15 @@ class NativeController implements WebViewController {
     } catch {
       return;
     }
+    const origin = originOf(event.nativeEvent.url);
+    if (envelope.start === true) {
+      this.documentStarted(envelope.nonce, origin);
+      return;
+    }
     if (envelope.nonce !== this.nonce) {
       console.warn('web view: dropped a message without the page nonce');
       return;
     }
-    const origin = originOf(event.nativeEvent.url);
     if (envelope.result !== undefined) {
       if (origin !== this.allowedOrigin()) return;
       const waiting = this.results.get(envelope.result);
@@ -244,8 +264,10 @@ function WebViewWidget({ controller }: WebViewWidgetProps): ReactNode {
       style={{ backgroundColor: 'transparent', flex: 1 }}
       injectedJavaScriptBeforeContentLoaded={c.channelScript()}
       injectedJavaScriptBeforeContentLoadedOrigins={c.channelOrigins()}
+      allowedNavigationSchemes={['http', 'https']}
+      onShouldStartLoadWithRequest={(request) => c.mayNavigate(request.url)}
       onMessage={(event) => c.receive(event)}
-      onLoadStart={(event) => c.started(event.nativeEvent.url, event.nativeEvent.loading)}
+      onLoadStart={(event) => c.started(event.nativeEvent.url, event.nativeEvent.documentStart === true)}
       onLoadEnd={(event) => c.delegate.onPageFinished?.(event.nativeEvent.url)}
       onNavigationStateChange={(state) => c.navigated(state.url, state.canGoBack)}
       onError={(event) =>

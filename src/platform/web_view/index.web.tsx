@@ -1,19 +1,13 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 
+import { ChannelHost } from './channel_host';
 import type {
   MediaResource,
-  NavigationDelegate,
   WebViewController,
   WebViewOptions,
   WebViewPort,
   WebViewWidgetProps,
 } from './types';
-import { mayLoad } from './web_address';
-
-interface Channel {
-  allowedOrigin: string;
-  onMessage: (message: string) => void;
-}
 
 type FrameWindow = Window & typeof globalThis;
 
@@ -72,15 +66,15 @@ function frameNavigation(win: FrameWindow): FrameNavigation | undefined {
  * exist before any of the document's scripts run. Navigations the page starts itself are
  * taken over the same way, so reloads and links keep the channels.
  */
-class IframeController implements WebViewController {
+class IframeController extends ChannelHost implements WebViewController {
   private host: HTMLElement | undefined;
   private frame: HTMLIFrameElement | undefined;
   private pending: string | undefined;
-  private readonly channels = new Map<string, Channel>();
-  private delegate: NavigationDelegate = {};
   private documents: string[] = [];
 
-  constructor(private readonly options: WebViewOptions) {}
+  constructor(private readonly options: WebViewOptions) {
+    super();
+  }
 
   attach(host: HTMLElement): void {
     this.host = host;
@@ -98,21 +92,12 @@ class IframeController implements WebViewController {
     this.host = undefined;
   }
 
-  addJavaScriptChannel(name: string, allowedOrigin: string, onMessage: (message: string) => void): void {
-    this.channels.set(name, { allowedOrigin, onMessage });
+  protected channelAdded(name: string): void {
     const win = this.window();
     if (win) this.defineChannel(win, name);
   }
 
-  setNavigationDelegate(delegate: NavigationDelegate): void {
-    this.delegate = delegate;
-  }
-
-  loadRequest(url: string): void {
-    if (!mayLoad(url)) {
-      console.warn(`web view: refused to load ${url.slice(0, 100)}`);
-      return;
-    }
+  protected openAddress(url: string): void {
     this.documents.push(url);
     this.open(url);
   }

@@ -11,7 +11,7 @@ interface NativeSide {
   channelScript(): string;
   receive(event: { nativeEvent: { data: string; url: string } }): void;
   bind(view: unknown, rerender: (() => void) | undefined): void;
-  started(url: string, loading: boolean): void;
+  started(url: string, documentStart: boolean): void;
 }
 
 type Posted = { nonce?: string; channel?: string; message?: string };
@@ -32,10 +32,14 @@ function documentOf(origin: string) {
   return { window, posted, pageJson, run, channel };
 }
 
-/** A new document of the app: its channel script goes in as it starts, then the start is reported. */
+/**
+ * A new document of the app: its channel script goes in as it starts, what it
+ * posts then reaches the controller, then the page start is reported.
+ */
 function load(controller: NativeSide, origin = APP) {
   const page = documentOf(origin);
   page.run(controller.channelScript());
+  for (const data of page.posted.splice(0)) controller.receive({ nativeEvent: { data, url: origin } });
   controller.started(`${origin}/lumora-mobile`, true);
   return page;
 }

@@ -108,10 +108,11 @@ describe('every channel under generated hostile messages', () => {
     const m = newProcess(() => ({
       SPUtils: require('@/utils/sp_utils').SPUtils,
       RootLogic: require('@/ui/root/root_logic').RootLogic,
+      pictureChannels: require('./camera_channels'),
       DataManager: require('@/data_manager/data_manager').DataManager,
     }));
     await m.SPUtils.init();
-    const logic = new m.RootLogic();
+    const logic = new m.RootLogic(() => Promise.resolve(m.pictureChannels));
     await logic.onInit();
     logic.onViewBuilt();
     const view = mockViews.at(-1)!;

@@ -3,10 +3,11 @@ import { createRef } from 'react';
 import type { View } from 'react-native';
 
 import { QuestionModel } from '@/model/question_model';
-import type { CameraPreviewHandle } from '@/platform/camera';
+import type { CameraPreviewHandle, CameraStartError } from '@/platform/camera';
 import { imageFiles, type ImageFile } from '@/platform/image_file';
 import { imagePicker } from '@/platform/image_picker';
 import { orientationSensor, type PhysicalOrientation } from '@/platform/orientation_sensor';
+import { permissions } from '@/platform/permissions';
 import { viewShot } from '@/platform/view_shot';
 import { Logic } from '@/route/logic';
 import { nav } from '@/route/nav';
@@ -28,6 +29,8 @@ export class CameraLogic extends Logic {
   isCameraReady = false;
   isCameraStarted = false;
   hasCameraError = false;
+  /** The camera permission is refused for good: only the system settings can grant it. */
+  isCameraBlocked = false;
   isTorchOn = false;
   questionIndex = 0;
   isSampleMode = false;
@@ -50,6 +53,7 @@ export class CameraLogic extends Logic {
       isCameraReady: observable,
       isCameraStarted: observable,
       hasCameraError: observable,
+      isCameraBlocked: observable,
       isTorchOn: observable,
       questionIndex: observable,
       isSampleMode: observable,
@@ -95,10 +99,15 @@ export class CameraLogic extends Logic {
     this.settleStart?.resolve();
   }
 
-  cameraFailed(error: Error): void {
+  cameraFailed(error: CameraStartError): void {
     LogUtils.e(`camera start failed: ${error.message}`);
-    this.markFailed();
+    this.markFailed(error.reason === 'blocked');
     this.settleStart?.reject(error);
+  }
+
+  /** "去设置": the app's page in the system settings, where a refused-for-good camera is granted. */
+  openSettings(): Promise<void> {
+    return permissions.openAppSettings();
   }
 
   randomQuestion(): void {
@@ -191,8 +200,9 @@ export class CameraLogic extends Logic {
     this.isCameraStarted = true;
   }
 
-  private markFailed(): void {
+  private markFailed(blocked: boolean): void {
     this.hasCameraError = true;
+    this.isCameraBlocked = blocked;
   }
 
   private setOrientation(orientation: PhysicalOrientation): void {

@@ -96,7 +96,7 @@ it('the shutter waits for the camera start, takes one picture, and closes once h
 
 it('a camera that failed to start: the screen closes with no image', async () => {
   const { result, logic } = await openCapture();
-  logic.cameraFailed(new Error('no camera'));
+  logic.cameraFailed(Object.assign(new Error('no camera'), { reason: 'unavailable' as const }));
   await logic.shutter();
   const model = await result;
   expect(model).toBeInstanceOf(QuestionModel);

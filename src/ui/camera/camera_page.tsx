@@ -90,6 +90,32 @@ function IconButton({
   );
 }
 
+const CAMERA_REFUSED = '需要相机权限才能拍照，请在设置中授予权限';
+
+/** In place of a camera that could not start; the way to the settings when only they can grant it. */
+const CameraRefused = observer(function CameraRefused({ logic }: { logic: CameraLogic }): ReactNode {
+  const s = ScreenUtil;
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, styles.center, { paddingHorizontal: s.w(80), gap: s.h(40) }]}
+      testID="camera-refused"
+    >
+      <Text style={{ color: '#FFFFFF', fontSize: s.sp(30), lineHeight: s.sp(44), textAlign: 'center' }}>
+        {CAMERA_REFUSED}
+      </Text>
+      {logic.isCameraBlocked && (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void logic.openSettings()}
+          style={[styles.settings, { height: Math.max(48, s.h(80)), paddingHorizontal: s.w(48) }]}
+        >
+          <Text style={{ color: '#FFFFFF', fontSize: s.sp(30) }}>去设置</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+});
+
 /** The question capture screen: live preview with its guide, the controls, the sample dialog. */
 export const CameraPage = observer(function CameraPage(): ReactNode {
   const logic = useLogic(CameraLogic);
@@ -111,6 +137,7 @@ export const CameraPage = observer(function CameraPage(): ReactNode {
             <ActivityIndicator color="#FFFFFF" size="large" testID="camera-starting" />
           </View>
         )}
+        {logic.hasCameraError && <CameraRefused logic={logic} />}
       </View>
       <View
         style={[styles.bottomBar, { top: s.h(PREVIEW_HEIGHT), paddingHorizontal: s.w(60) }]}
@@ -146,7 +173,7 @@ export const CameraPage = observer(function CameraPage(): ReactNode {
         </Pressable>
         <ExampleButton logic={logic} />
       </View>
-      <Guide logic={logic} />
+      {!logic.hasCameraError && <Guide logic={logic} />}
       {logic.openDialog === SAMPLE_DIALOG_TAG && <SampleDialog logic={logic} />}
     </View>
   );
@@ -185,6 +212,14 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   close: { backgroundColor: 'rgba(0,0,0,0.35)' },
+  settings: {
+    minWidth: 96,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   example: {
     backgroundColor: 'rgba(0,0,0,0.45)',
     flexDirection: 'row',

@@ -7,6 +7,9 @@ import { CameraImages } from '@/ui/widget/images';
 import { ScreenUtil } from '@/utils/screen_util';
 import { SAMPLE_DIALOG_TAG, type CameraLogic } from './camera_logic';
 
+const UPRIGHT_TEXT_WIDTH = 566;
+const SIDEWAYS_TEXT_SCALE = 40 / 52;
+
 /** The dialog's content as read: header, the question (the captured area), "换一题". */
 const SampleContent = observer(function SampleContent({
   logic,
@@ -20,8 +23,10 @@ const SampleContent = observer(function SampleContent({
   sideways: boolean;
 }): ReactNode {
   const s = ScreenUtil;
-  // Turned, the card is only 403 across: a smaller text keeps four options clear of "换一题".
-  const fontSize = sideways ? s.sp(40) : s.sp(52);
+  // Turned, the card is only 403 across: a smaller text keeps four options clear of "换一题". It
+  // wraps as the upright text does, so the captured question reads the same either way.
+  const scale = sideways ? SIDEWAYS_TEXT_SCALE : 1;
+  const fontSize = s.sp(52) * scale;
   return (
     <View style={{ width, height }}>
       <View style={[styles.header, { gap: s.w(15) }]}>
@@ -32,7 +37,10 @@ const SampleContent = observer(function SampleContent({
         ref={logic.sampleKey}
         collapsable={false}
         onLayout={(e) => logic.setSampleSize(e.nativeEvent.layout.width, e.nativeEvent.layout.height)}
-        style={[styles.question, { top: sideways ? s.h(60) : s.h(88), width }]}
+        style={[
+          styles.question,
+          { top: sideways ? s.h(60) : s.h(88), width: s.w(UPRIGHT_TEXT_WIDTH) * scale },
+        ]}
         testID="sample-question"
       >
         <Text style={{ color: '#000000', fontSize, lineHeight: fontSize * 1.25 }}>

@@ -7,6 +7,7 @@ import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 
+// The port (src/platform/torch/index.ts) shows the text of this code, without Expo's wrapper.
 class TorchUnavailableException : CodedException("E_TORCH_UNAVAILABLE", "此设备没有手电筒", null)
 
 // CameraManager.setTorchMode needs no camera permission and no open camera session.
