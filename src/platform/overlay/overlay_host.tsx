@@ -57,9 +57,9 @@ class FrameSyncedLoading {
     if (this.stopWatching === undefined) {
       this.stopWatching = reaction(
         () => [loadingShown(), overlay.toast] as const,
-        ([loading, toast], [, toastBefore]) => {
+        ([loading, toast], [loadingBefore, toastBefore]) => {
           if (loading === undefined && toast !== undefined && toast !== toastBefore) this.takeNow();
-          else this.schedule();
+          else if (!comparer.structural(loading, loadingBefore)) this.schedule();
         },
       );
       // What changed between the first draw and now is taken at the next frame too.
