@@ -43,6 +43,7 @@ export class OverlayStore implements Overlay {
       hideToast: action,
       showLoading: action,
       dismissLoading: action,
+      closeLoadingWithToast: action,
       showDialog: action,
       closeAllDialogs: action,
       closeDialogsOf: action,
@@ -67,6 +68,11 @@ export class OverlayStore implements Overlay {
     this.loading = undefined;
     this.loadingDetail = undefined;
     this.loadingHoldsBackKey = false;
+  }
+
+  closeLoadingWithToast(message: string, options?: ToastOptions): void {
+    this.dismissLoading();
+    this.showToast(message, options);
   }
 
   showDialog(
