@@ -1,8 +1,12 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-const { layerZones } = require('./lint/layers');
+const { layerZones, testOnlyZone } = require('./lint/layers');
 const noCycle = require('./lint/no_cycle');
+const screenFolders = require('./lint/screen_folders');
+const unlistedFolder = require('./lint/unlisted_folder');
+
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -37,10 +41,24 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs'],
-    plugins: { lumora: { rules: { 'no-cycle': noCycle } } },
+    plugins: {
+      lumora: {
+        rules: { 'no-cycle': noCycle, 'screen-folders': screenFolders, 'unlisted-folder': unlistedFolder },
+      },
+    },
     rules: {
       'import/no-restricted-paths': ['error', { zones: layerZones(__dirname) }],
       'lumora/no-cycle': 'error',
+      'lumora/unlisted-folder': 'error',
+    },
+  },
+  {
+    // The app's own files: tests may drive several screens at once and use their support.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: TESTS,
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...layerZones(__dirname), testOnlyZone(__dirname)] }],
+      'lumora/screen-folders': 'error',
     },
   },
   {
@@ -50,7 +68,7 @@ module.exports = defineConfig([
   },
   {
     // Tests load fresh module copies (a new process) with require.
-    files: ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**'],
+    files: TESTS,
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

@@ -5,6 +5,7 @@ import { expect, test, type Frame, type Page } from '@playwright/test';
 
 import config from '../playwright.config';
 import { openStudentWebApp, pageCalls, setDevice } from './camera_support';
+import { codeCase, PORTRAIT } from './qr_codes';
 import { writeQrVideo } from './qr_video';
 import {
   agreedBefore,
@@ -47,7 +48,10 @@ declare global {
 
 // A code the camera shows: quote, backslash and line break reach the page unchanged.
 const CODE = "class 3-2 'B' \\ 签到\nroom 5";
-const camera = writeQrVideo(path.join(tmpdir(), `lumora-client-qr-${process.pid}.y4m`), CODE);
+const camera = writeQrVideo(
+  path.join(tmpdir(), `lumora-client-qr-${process.pid}.y4m`),
+  codeCase('client', CODE, undefined, PORTRAIT, { x: 180, y: 220 }),
+);
 const launch = config.use!.launchOptions!;
 test.use({
   launchOptions: { ...launch, args: [...launch.args!, `--use-file-for-fake-video-capture=${camera.path}`] },

@@ -23,6 +23,7 @@ test('a press by keyboard: Space and Enter on the focused control, once each', a
 });
 
 test('a disabled control takes no press: the running countdown sends no second code', async ({ page }) => {
+  await page.clock.install();
   const sent: string[] = [];
   page.on('request', (request) => {
     if (request.method() === 'POST' && /sms|code/i.test(request.url())) sent.push(request.url());
@@ -33,13 +34,54 @@ test('a disabled control takes no press: the running countdown sends no second c
   await expect(send).toHaveText(/^[1-6]?[0-9]秒$/);
   await expect(send).toHaveAttribute('aria-disabled', 'true');
   await expect(send).not.toHaveAttribute('tabindex', '0');
-  const afterFirst = sent.length;
-  expect(afterFirst).toBeGreaterThan(0);
-  await send.click({ force: true });
-  await send.focus().catch(() => undefined);
-  await page.keyboard.press('Enter');
-  await page.waitForTimeout(300);
-  expect(sent.length).toBe(afterFirst);
+  await expect.poll(() => sent.length).toBe(1);
+  // Straight to the control, past the toast over it and its refusal of the focus.
+  await send.dispatchEvent('click');
+  await send.dispatchEvent('keydown', { key: 'Enter' });
+  // Once the countdown is over the control sends again: that request follows any the presses
+  // above had sent, so when it has left, theirs would have too.
+  await page.clock.runFor(60_000);
+  await expect(send).toHaveText('发送验证码');
+  await send.click();
+  await expect.poll(() => sent.length).toBeGreaterThan(1);
+  expect(sent).toHaveLength(2);
+});
+
+test('a tap on a control keeps the field and its keyboard; a tap beside the controls closes it', async ({
+  page,
+}) => {
+  await page.getByText('密码登录').click();
+  const password = page.getByTestId('login-password');
+  await password.fill('secret1');
+  await expect(password).toBeFocused();
+  await expect(password).toHaveAttribute('type', 'password');
+  await page.getByTestId('login-password-label').click();
+  await expect(password).toHaveAttribute('type', 'text');
+  await expect(password).toBeFocused();
+  // The pressable text beside the field is a control too.
+  await page.getByTestId('login-account').fill('13800000007');
+  await page.getByTestId('login-forgot').click();
+  await expect(page.getByTestId('reset-phone')).toHaveValue('13800000007');
+  await page.evaluate(() => window.lumoraDevice!.pressBack());
+  await password.click();
+  await expect(password).toBeFocused();
+  await page.getByText('欢迎来到Lumora').click();
+  await expect(password).not.toBeFocused();
+});
+
+test('a tap just beside a control with extra reach presses it; one further off does not', async ({
+  page,
+}) => {
+  const phone = page.getByTestId('login-phone');
+  await phone.fill('138');
+  const clear = page.getByTestId('login-clear');
+  const box = (await clear.boundingBox())!;
+  const middle = box.y + box.height / 2;
+  await page.mouse.click(box.x - 14, middle);
+  await expect(phone).toHaveValue('138');
+  await page.mouse.click(box.x - 4, middle);
+  await expect(phone).toHaveValue('');
+  await expect(clear).toBeHidden();
 });
 
 test('every image on the login page is a file the server has', async ({ page, request }) => {

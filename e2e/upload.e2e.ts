@@ -4,7 +4,18 @@ import path from 'node:path';
 
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
-import { agreedBefore, postFromPage, seedStore, sessionEntries, serverSession, webAppFrame } from './support';
+import { ForeignHost } from './foreign_host';
+import {
+  agreedBefore,
+  createParent,
+  customToast,
+  postFromPage,
+  seedStore,
+  sessionEntries,
+  serverSession,
+  uniquePhone,
+  webAppFrame,
+} from './support';
 
 /** Real credentials from the stand-in, with one field replaced, as the app's call would get them. */
 async function alteredCredentials(
@@ -241,4 +252,152 @@ test.describe('cached credentials', () => {
       expect(tokenCalls).toBe(fetches);
     });
   }
+});
+
+/** Every text the custom toast shows from now on, in order (a toast may last less than a check takes). */
+async function watchToasts(page: Page): Promise<string[]> {
+  const seen: string[] = [];
+  await page.exposeFunction('__toastShown', (text: string) => {
+    if (seen.at(-1) !== text) seen.push(text);
+  });
+  await page.evaluate(() => {
+    const report = (window as unknown as { __toastShown(text: string): void }).__toastShown;
+    new MutationObserver(() => {
+      const shown = document.querySelector('[data-testid="custom-toast"]')?.textContent;
+      if (shown) report(shown);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return seen;
+}
+
+/**
+ * A parent of their own, logged in, with the storage hostile towards them in `mode` (the store of
+ * every other test stays normal). Gives the web app's frame and the parent's phone.
+ */
+async function openHostileStore(
+  page: Page,
+  request: import('@playwright/test').APIRequestContext,
+  mode: Record<string, unknown>,
+): Promise<Frame> {
+  const phone = uniquePhone();
+  await createParent(request, phone, 'hostile123');
+  const session = await serverSession(request, phone, 'hostile123');
+  const set = await request.post('/__standin/storage', { data: { account: phone, ...mode } });
+  expect(set.status()).toBe(200);
+  await seedStore(page, {
+    ...agreedBefore,
+    ...sessionEntries({ ...session, userType: '3', platform: '103' }),
+  });
+  await page.goto('/');
+  return webAppFrame(page, '/lumora-mobile');
+}
+
+test.describe('a hostile storage', () => {
+  let foreign: ForeignHost;
+  test.beforeAll(async () => {
+    foreign = await ForeignHost.start();
+  });
+  test.afterAll(() => foreign.close());
+  test.beforeEach(() => void foreign.received.splice(0));
+
+  test('a PUT redirected to another host fails: [] and "上传失败，请重试！"; what the browser sent there', async ({
+    page,
+    request,
+  }) => {
+    const frame = await openHostileStore(page, request, {
+      mode: 'redirect',
+      location: `${foreign.origin}/steal`,
+    });
+    await upload(page, frame, '{}', {
+      name: 'secret.txt',
+      mimeType: 'text/plain',
+      buffer: Buffer.from('secret!'),
+    });
+    expect(await nextAnswer(frame, 1)).toEqual([]);
+    await expect(customToast(page).filter({ hasText: '上传失败，请重试！' })).toBeVisible();
+    // What Chromium sends before the app can see that the answer came from elsewhere.
+    const got = foreign.received.map((r) => ({
+      method: r.method,
+      path: r.path,
+      bodySize: r.bodySize,
+      headers: Object.keys(r.headers)
+        .filter((h) => /^(authorization|x-oss-|content-type)/.test(h))
+        .sort(),
+    }));
+    console.log(`the redirect's target received: ${JSON.stringify(got)}`);
+    expect(got).toEqual([
+      { method: 'OPTIONS', path: '/steal', bodySize: 0, headers: [] },
+      {
+        method: 'PUT',
+        path: '/steal',
+        bodySize: 7,
+        headers: [
+          'content-type',
+          'x-oss-date',
+          'x-oss-forbid-overwrite',
+          'x-oss-object-acl',
+          'x-oss-security-token',
+          'x-oss-storage-class',
+        ],
+      },
+    ]);
+  });
+
+  test('credentials with an odd bucket: the error toast, then "上传失败，请重试！", [] and no PUT at all', async ({
+    page,
+    request,
+  }) => {
+    const frame = await openHostileStore(page, request, {
+      mode: 'odd-bucket',
+      bucket: `${new URL(foreign.origin).host}/steal?`,
+    });
+    const puts: string[] = [];
+    page.on('request', (r) => r.method() === 'PUT' && puts.push(r.url()));
+    const toasts = await watchToasts(page);
+    await upload(page, frame, '{}', { name: 'a.txt', mimeType: 'text/plain', buffer: Buffer.from('a') });
+    expect(await nextAnswer(frame, 1)).toEqual([]);
+    await expect.poll(() => toasts).toEqual(['Failed to get OSS token', '上传失败，请重试！']);
+    expect(puts).toEqual([]);
+    expect(foreign.received).toEqual([]);
+  });
+});
+
+test('a failed call aborts its other PUTs: the large file is never stored', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const frame = await openTeacherApp(page, request);
+  const toasts = await watchToasts(page);
+  await request.delete('/__standin/requests');
+  // The small file's PUT fails, once the large one is arriving at the storage.
+  await page.route('**/*_small.txt', async (route) => {
+    await expect
+      .poll(
+        async () => {
+          const log = (await (await request.get('/__standin/requests')).json()) as {
+            url: string;
+            bodySize?: number;
+          }[];
+          return log.find((r) => r.url.endsWith('_large.mp4'))?.bodySize ?? 0;
+        },
+        { timeout: 60_000 },
+      )
+      .toBeGreaterThan(0);
+    await route.fulfill({ status: 500, body: '<Error><Code>InternalError</Code></Error>' });
+  });
+  await upload(page, frame, '{"allowMultiple":true}', [
+    sparseFile('large.mp4', 600 * MB),
+    sparseFile('small.txt', 10),
+  ]);
+  expect(await nextAnswer(frame, 1)).toEqual([]);
+  await expect.poll(() => toasts).toEqual(['上传失败，请重试！']);
+  const large = async () => {
+    const log = (await (await request.get('/__standin/requests')).json()) as {
+      url: string;
+      status?: unknown;
+    }[];
+    return log.find((r) => r.url.endsWith('_large.mp4'));
+  };
+  await expect.poll(async () => (await large())?.status, { timeout: 30_000 }).toBe('aborted');
+  const endpoint = new URL(process.env.EXPO_PUBLIC_OSS_ENDPOINT!);
+  const address = `${endpoint.protocol}//lumora-uploads.${endpoint.host}${(await large())!.url}`;
+  expect(await readObject(page, address, 'HEAD')).toMatchObject({ status: 404 });
 });

@@ -3,17 +3,27 @@
 const BASE_HELPERS = 'src/utils/@(sp_utils|log_utils|screen_util).*';
 
 const LAYERS = [
-  { name: 'frame', files: ['src/main.*', 'src/app/**', 'src/route/app_pages.*'] },
-  { name: 'screens', files: ['src/ui/**'] },
+  // The route table, with the modules at the top of src/ui/ that group its screens into chunks.
+  { name: 'frame', files: ['src/main.*', 'src/app/**', 'src/route/app_pages.*', 'src/ui/*.*'] },
+  { name: 'screens', files: ['src/ui/*/**'] },
   { name: 'features', files: ['src/utils/!(sp_utils|log_utils|screen_util).*', 'src/utils/*/**'] },
   { name: 'navigation', files: ['src/route/!(app_pages).*'] },
   { name: 'server access', files: ['src/net/**'] },
   { name: 'session', files: ['src/data_manager/**'] },
   { name: 'records', files: ['src/model/**'] },
   { name: 'base', files: ['src/config/**', BASE_HELPERS] },
-  { name: 'ports', files: ['src/platform/!(web_device)/**'] },
+  // Beside the ports' folders, tests that try several ports together.
+  {
+    name: 'ports',
+    files: ['src/platform/!(web_device|views)/**', 'src/platform/views/!(types).*', 'src/platform/*.test.*'],
+  },
   { name: 'simulated device', files: ['src/platform/web_device/**'] },
+  // The views port's props, which the simulated device's light views take as well.
+  { name: 'view props', files: ['src/platform/views/types.*'] },
 ];
+
+// What only the tests use: in no layer, and imported by no source file outside the tests.
+const TEST_ONLY = ['src/test_support/**', 'devserver/**'];
 
 /** One zone per layer: its files may not import any file of a layer above it. */
 function layerZones(root) {
@@ -28,4 +38,13 @@ function layerZones(root) {
   });
 }
 
-module.exports = { LAYERS, layerZones };
+/** The zone that keeps test support and the stand-ins out of the app, for the source files that are no tests. */
+function testOnlyZone(root) {
+  return {
+    target: `${root}/src/**`,
+    from: TEST_ONLY.map((glob) => `${root}/${glob}`),
+    message: 'test support and the stand-ins are for tests only',
+  };
+}
+
+module.exports = { LAYERS, TEST_ONLY, layerZones, testOnlyZone };

@@ -23,26 +23,36 @@ function errorsOf(results: ESLint.LintResult[]): { rule: string | null; message:
   return results.flatMap((r) => r.messages.map((m) => ({ rule: m.ruleId, message: m.message })));
 }
 
-/** Each layer fixture says, in its first line, where in the tree it stands. */
-function layerFixture(name: string): { source: string; as: string } {
-  const source = readFileSync(path.join(fixtures, 'layers', name), 'utf8');
+/** Each fixture says, in its first line, where in the tree it stands. */
+async function lintPlaced(folder: string, name: string): Promise<{ rule: string | null; message: string }[]> {
+  const source = readFileSync(path.join(fixtures, folder, name), 'utf8');
   const as = /^\/\/ linted as (\S+)/.exec(source)?.[1];
-  if (as === undefined) throw new Error(`${name} does not say where it is linted`);
-  return { source, as };
+  if (as === undefined) throw new Error(`${folder}/${name} does not say where it is linted`);
+  return errorsOf(await lintFixture(source, as));
 }
 
-describe('the layer zones', () => {
-  const upward = readdirSync(path.join(fixtures, 'layers')).filter((f) => f !== 'downward.ts');
+// A folder of fixtures a rule; the ones named allowed_* stand where the rule lets them be.
+const placed: { folder: string; rule: string; message: RegExp }[] = [
+  { folder: 'layers', rule: 'import/no-restricted-paths', message: /imports only the layers below it/ },
+  { folder: 'screen_folders', rule: 'lumora/screen-folders', message: /screen's folder/ },
+  { folder: 'unlisted', rule: 'lumora/unlisted-folder', message: /is in no layer/ },
+  { folder: 'test_only', rule: 'import/no-restricted-paths', message: /for tests only/ },
+];
 
-  it.each(upward)('reject an import of a higher layer (%s)', async (name) => {
-    const { source, as } = layerFixture(name);
-    const errors = errorsOf(await lintFixture(source, as));
-    expect(errors).toEqual([expect.objectContaining({ rule: 'import/no-restricted-paths' })]);
+const cases = (allowed: boolean) =>
+  placed.flatMap(({ folder, rule, message }) =>
+    readdirSync(path.join(fixtures, folder))
+      .filter((name) => name.startsWith('allowed_') === allowed)
+      .map((name) => ({ folder, name, rule, message })),
+  );
+
+describe('the placement rules', () => {
+  it.each(cases(false))('reject $folder/$name with $rule', async ({ folder, name, rule, message }) => {
+    expect(await lintPlaced(folder, name)).toEqual([{ rule, message: expect.stringMatching(message) }]);
   });
 
-  it('let a screen import navigation, records and the base helpers', async () => {
-    const { source, as } = layerFixture('downward.ts');
-    expect(errorsOf(await lintFixture(source, as))).toEqual([]);
+  it.each(cases(true))('let $folder/$name be', async ({ folder, name }) => {
+    expect(await lintPlaced(folder, name)).toEqual([]);
   });
 });
 

@@ -51,8 +51,11 @@ export function registerApiHost(
 
   app.get('/smart-homework-machine/v1/common/upload/ststoken', async (request, reply) => {
     if (scripted(state, request, reply)) return reply;
-    if (!caller(request, reply)) return reply;
-    const credentials = mint.issue(UPLOAD_BUCKET, 3600);
+    const account = caller(request, reply);
+    if (!account) return reply;
+    const storage = state.storageFor(account.userId);
+    const bucket = storage.mode === 'odd-bucket' ? storage.bucket : UPLOAD_BUCKET;
+    const credentials = mint.issue(bucket, 3600, account.userId);
     issued.push(credentials);
     return homework(100200, 'success', {
       AccessKeyId: credentials.accessKeyId,

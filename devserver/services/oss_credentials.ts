@@ -14,6 +14,8 @@ export interface TokenClaims {
   /** Seconds since 1970. */
   exp: number;
   bucket: string;
+  /** The user the credentials were issued to. */
+  user?: string;
 }
 
 /**
@@ -32,10 +34,10 @@ export class CredentialMint {
     return this.mac(`secret:${accessKeyId}`);
   }
 
-  issue(bucket: string, lifetimeSeconds: number): IssuedCredentials {
+  issue(bucket: string, lifetimeSeconds: number, user?: string): IssuedCredentials {
     const id = `STS.${randomBytes(8).toString('hex')}`;
     const exp = Math.floor(Date.now() / 1000) + lifetimeSeconds;
-    const claims = Buffer.from(JSON.stringify({ id, exp, bucket } satisfies TokenClaims)).toString(
+    const claims = Buffer.from(JSON.stringify({ id, exp, bucket, user } satisfies TokenClaims)).toString(
       'base64url',
     );
     return {

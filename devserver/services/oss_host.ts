@@ -9,6 +9,7 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { CredentialMint } from './oss_credentials';
+import type { RecordedPut, StandInState } from './state';
 
 /** How far a request's date may lie from the service's clock, as the real service allows. */
 const MAX_SKEW_MS = 15 * 60 * 1000;
@@ -17,7 +18,9 @@ export interface OssRequestRecord {
   method: string;
   bucket: string;
   key: string;
+  /** 0 when the sender gave up before the answer. */
   status: number;
+  aborted?: true;
 }
 
 export interface OssHost {
@@ -69,6 +72,45 @@ function expectedSignature(
   return { text, signature: createHmac('sha1', secret).update(text, 'utf8').digest('base64') };
 }
 
+/** The headers as the request log shows them: the signature and the security token left out. */
+function loggedHeaders(request: FastifyRequest): RecordedPut['headers'] {
+  const headers: RecordedPut['headers'] = { ...request.headers };
+  if (typeof headers.authorization === 'string')
+    headers.authorization = headers.authorization.replace(/^(OSS [^:]*:).*$/s, '$1[redacted]');
+  if (headers['x-oss-security-token'] !== undefined) headers['x-oss-security-token'] = '[redacted]';
+  return headers;
+}
+
+/** Reads what is left of a request's body, counting it, until it ends or its sender gives up. */
+function drain(request: FastifyRequest, record: RecordedPut): Promise<void> {
+  return new Promise((resolve) => {
+    const raw = request.raw;
+    if (raw.complete || raw.destroyed) return resolve();
+    raw.on('data', (chunk: Buffer) => (record.bodySize += chunk.length));
+    raw.once('end', resolve);
+    raw.once('close', resolve);
+    raw.resume();
+  });
+}
+
+/** Logs a PUT as it arrives; its body size and status are filled in as they become known. */
+function recordPut(state: StandInState, request: FastifyRequest): RecordedPut {
+  const record: RecordedPut = {
+    method: request.method,
+    url: request.url,
+    headers: loggedHeaders(request),
+    rawBody: '',
+    bodySize: 0,
+    status: 'receiving',
+    at: Date.now(),
+  };
+  state.requests.push(record);
+  request.raw.once('close', () => {
+    if (record.status === 'receiving' && !request.raw.complete) record.status = 'aborted';
+  });
+  return record;
+}
+
 function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a);
   const y = Buffer.from(b);
@@ -81,8 +123,9 @@ function sameText(a: string, b: string): boolean {
  */
 export async function registerOssHost(
   app: FastifyInstance,
-  options: { endpointHost: string; mint: CredentialMint; dir?: string },
+  options: { endpointHost: string; mint: CredentialMint; state: StandInState; dir?: string },
 ): Promise<OssHost> {
+  const { state } = options;
   const dir = options.dir ?? mkdtempSync(path.join(tmpdir(), 'lumora-oss-'));
   const host: OssHost = { dir, requests: [] };
   const hostPattern = new RegExp(
@@ -164,12 +207,40 @@ export async function registerOssHost(
       );
   };
 
+  /** What a hostile or broken store answers instead of storing; undefined when it stores as it should. */
+  const hostileAnswer = (
+    request: FastifyRequest,
+  ): { status: number; send(reply: FastifyReply): FastifyReply } | undefined => {
+    const claims = options.mint.open(String(request.headers['x-oss-security-token'] ?? ''));
+    const mode = state.storageFor(claims?.user);
+    if (mode.mode === 'redirect')
+      return { status: 307, send: (reply) => reply.code(307).header('location', mode.location).send('') };
+    if (mode.mode === 'huge-error') {
+      const body = `<Error><Code>InternalError</Code><Message>${'x'.repeat(mode.bytes)}</Message></Error>`;
+      return { status: 500, send: (reply) => reply.code(500).type('application/xml').send(body) };
+    }
+    if (mode.mode === 'garbage') {
+      return {
+        status: 200,
+        send: (reply) => reply.code(200).type('application/octet-stream').send(randomBytes(4096)),
+      };
+    }
+    return undefined;
+  };
+
   const put = async (request: FastifyRequest, reply: FastifyReply) => {
     const hostId = String(request.headers.host);
+    const record = recordPut(state, request);
     let bucket = '';
     let key = '';
     try {
       ({ bucket, key } = target(request));
+      const hostile = hostileAnswer(request);
+      if (hostile) {
+        await drain(request, record);
+        record.status = hostile.status;
+        return hostile.send(reply);
+      }
       verify(request, bucket, key);
       const file = fileOf(bucket, key);
       const forbid = String(request.headers['x-oss-forbid-overwrite'] ?? '').toLowerCase() === 'true';
@@ -178,7 +249,6 @@ export async function registerOssHost(
         () => false,
       );
       if (forbid && exists) {
-        request.raw.resume();
         throw new OssError(
           409,
           'FileAlreadyExists',
@@ -192,10 +262,22 @@ export async function registerOssHost(
         transform(chunk: Buffer, _encoding, done) {
           md5.update(chunk);
           size += chunk.length;
+          record.bodySize = size;
           done(null, chunk);
         },
       });
-      await pipeline(request.raw, counter, createWriteStream(temp));
+      try {
+        await pipeline(request.raw, counter, createWriteStream(temp));
+      } catch (error) {
+        await rm(temp, { force: true });
+        if (!request.raw.complete) {
+          // The sender gave up (or lost its connection): nothing is stored, and no one hears an answer.
+          record.status = 'aborted';
+          host.requests.push({ method: 'PUT', bucket, key, status: 0, aborted: true });
+          return reply.hijack();
+        }
+        throw error;
+      }
       const declared = request.headers['content-length'];
       if (declared !== undefined && Number(declared) !== size) {
         await unlink(temp);
@@ -233,6 +315,7 @@ export async function registerOssHost(
       }
       await writeFile(`${file}.json`, JSON.stringify(meta));
       host.requests.push({ method: 'PUT', bucket, key, status: 200 });
+      record.status = 200;
       return reply
         .code(200)
         .header('etag', etag)
@@ -240,7 +323,10 @@ export async function registerOssHost(
         .send('');
     } catch (error) {
       if (!(error instanceof OssError)) throw error;
+      // The body is read to its end first, so that what arrived is logged and the sender hears the answer.
+      await drain(request, record);
       host.requests.push({ method: 'PUT', bucket, key, status: error.status });
+      record.status = error.status;
       return sendError(reply, error, hostId);
     }
   };

@@ -41,6 +41,25 @@ export interface RecordedRequest {
   at: number;
 }
 
+/** A PUT the storage received: its body is counted, not kept; the signature and token are left out. */
+export interface RecordedPut extends RecordedRequest {
+  bodySize: number;
+  /** The answer's status; "receiving" while the body arrives, "aborted" when the sender gave up. */
+  status: number | 'receiving' | 'aborted';
+}
+
+/**
+ * How the storage stand-in behaves towards one user, for tests of a hostile or broken store: every
+ * PUT redirected, credentials for a bucket that is no bucket name, a huge error body, a 200 that
+ * stored nothing. Other users, and so other tests running meanwhile, see the normal store.
+ */
+export type StorageMode =
+  | { mode: 'normal' }
+  | { mode: 'redirect'; location: string }
+  | { mode: 'odd-bucket'; bucket: string }
+  | { mode: 'huge-error'; bytes: number }
+  | { mode: 'garbage' };
+
 export const PLATFORM = '103';
 
 function md5(text: string): string {
@@ -130,7 +149,9 @@ export class StandInState {
   accounts: Account[] = demoAccounts();
   sessions = new Map<string, Session>();
   private sms = new Map<string, SmsCode>();
-  requests: RecordedRequest[] = [];
+  requests: (RecordedRequest | RecordedPut)[] = [];
+  /** The storage modes by user id; a user not named here gets the normal store. */
+  storageModes = new Map<string, StorageMode>();
   /** One-shot answers for a path (and, when given, a request whose fields match), for rare answers. */
   scripted = new Map<string, ScriptedAnswer[]>();
   private nextUserId = 20001;
@@ -144,6 +165,10 @@ export class StandInState {
     },
     private readonly log: (line: string) => void = console.log,
   ) {}
+
+  storageFor(userId: string | undefined): StorageMode {
+    return (userId !== undefined && this.storageModes.get(userId)) || { mode: 'normal' };
+  }
 
   byAccount(account: string): Account | undefined {
     return this.accounts.find((a) => a.account === account || (a.phone !== undefined && a.phone === account));

@@ -44,12 +44,18 @@ function textList(value: unknown, name: string): string[] {
  */
 export type SessionMark = number;
 
+/** State a session owns beside its stored entries (an upload client, a retry flag): a logout resets it. */
+export interface SessionOwned {
+  reset(): void;
+}
+
 /** The session: what survives a restart, with in-memory copies of the hot entries. */
 class SessionStore {
   private cachedUser: UserModel | undefined;
   private cachedStudent: StudentModel | undefined;
   private cachedIsLogin: boolean | undefined;
   private generation = 0;
+  private readonly owned: SessionOwned[] = [];
 
   /** The mark of the current session; see `SessionMark`. */
   sessionMark(): SessionMark {
@@ -58,6 +64,12 @@ class SessionStore {
 
   isCurrent(mark: SessionMark): boolean {
     return mark === this.generation;
+  }
+
+  /** `state` is reset whenever a logout begins; gives `state`. */
+  own<T extends SessionOwned>(state: T): T {
+    this.owned.push(state);
+    return state;
   }
 
   getUser(): UserModel {
@@ -231,6 +243,7 @@ class SessionStore {
     this.generation++;
     this.cachedUser = undefined;
     this.cachedStudent = undefined;
+    for (const state of this.owned) state.reset();
     const plain = [SPKeys.student, SPKeys.semester, SPKeys.ossToken, SPKeys.user].map((key) =>
       SPUtils.remove(key),
     );

@@ -1,5 +1,12 @@
 import type { KeyValueStore } from '@/platform/kv_store/types';
-import { newProcess, plainStorage, secureStorage, wipeDevice } from '@/test_support/device_storage';
+import {
+  newProcess,
+  plainStorage,
+  secureStorage,
+  storeSettled,
+  wipeDevice,
+} from '@/test_support/device_storage';
+import { until } from '@/test_support/wait';
 
 type Modules = {
   SPUtils: typeof import('@/utils/sp_utils').SPUtils;
@@ -7,20 +14,38 @@ type Modules = {
   UserModel: typeof import('@/model/tavro/user_model').UserModel;
 };
 
-/** A plain store whose every write and removal takes a while, as a slow flash store does. */
-function slowBackend(): KeyValueStore {
-  const later = () => new Promise((resolve) => setTimeout(resolve, 20));
-  return {
-    readAll: async () => [...plainStorage.entries()],
-    write: async (key, text) => {
-      await later();
-      plainStorage.set(key, text);
-    },
-    remove: async (key) => {
-      await later();
-      plainStorage.delete(key);
-    },
-  };
+/** A plain store as slow as a flash store can be: each write and removal waits until the test lets it land. */
+class HeldBackend implements KeyValueStore {
+  private readonly held: (() => void)[] = [];
+
+  readAll = async (): Promise<[string, string][]> => [...plainStorage.entries()];
+  write = (key: string, text: string): Promise<void> => this.hold(() => plainStorage.set(key, text));
+  remove = (key: string): Promise<void> => this.hold(() => plainStorage.delete(key));
+
+  private hold(land: () => void): Promise<void> {
+    return new Promise((resolve) =>
+      this.held.push(() => {
+        land();
+        resolve();
+      }),
+    );
+  }
+
+  /** Lets the oldest waiting operation land, once the store has asked for one. */
+  async landNext(): Promise<void> {
+    await until(() => this.held.length > 0, 'the store to ask for a write or removal');
+    this.held.shift()!();
+  }
+
+  /** Lets operations land one by one until `done` has settled. */
+  async landUntil(done: Promise<unknown>): Promise<void> {
+    let settled = false;
+    void done.finally(() => (settled = true));
+    while (!settled) {
+      await until(() => settled || this.held.length > 0, 'the store to write or to finish');
+      this.held.shift()?.();
+    }
+  }
 }
 
 async function start(backend?: KeyValueStore): Promise<Modules> {
@@ -33,22 +58,27 @@ async function start(backend?: KeyValueStore): Promise<Modules> {
   return m;
 }
 
-const loggedIn = async (m: Modules) => {
+/** A logged-in user, stored on the device. */
+const loggedIn = async (m: Modules, backend?: HeldBackend) => {
   m.DataManager.saveUser(new m.UserModel('old-token', 'n', 'u1', 'name', '2', '1', '103', 1, undefined));
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  const settled = storeSettled(m.SPUtils);
+  await (backend ? backend.landUntil(settled) : settled);
+  expect(plainStorage.has('release_key_user')).toBe(true);
 };
 
 beforeEach(wipeDevice);
 
 describe('logout', () => {
   it('no read after the logout began returns the old session, with a slow store', async () => {
-    const m = await start(slowBackend());
-    await loggedIn(m);
+    const backend = new HeldBackend();
+    const m = await start(backend);
+    await loggedIn(m, backend);
     const done = m.DataManager.logout();
     // the header hook, a second logout message: reads while the removals run
     expect(m.DataManager.getUser().sessionId).toBe('');
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await backend.landNext();
     expect(m.DataManager.getUser().sessionId).toBe('');
+    await backend.landUntil(done);
     await expect(done).resolves.toBe(true);
     expect(m.DataManager.getUser().sessionId).toBe('');
     expect((await start()).DataManager.getUser().userId).toBe('');
@@ -77,7 +107,7 @@ describe('a session answer that arrives after the session changed', () => {
     const late = new m.UserModel('teacher-token', 'n', 'u1', 'name', '2', '1', '103', 1, undefined);
     expect(m.DataManager.saveUser(late, mark)).toBe(false);
     expect(m.DataManager.getUser().sessionId).toBe('');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await storeSettled(m.SPUtils);
     expect((await start()).DataManager.getUser().sessionId).toBe('');
   });
 

@@ -1,11 +1,11 @@
 import { Platform } from 'react-native';
 
 import { Settings } from '@/config/settings';
-import { externalStorage } from '@/platform/external_storage';
 import { httpFetch } from '@/platform/http_fetch';
 import { fetchTransport } from './fetch_transport';
+import { downloadToFile } from './file_download';
 import { HttpClient } from './http_client';
-import { HttpError } from './http_error';
+import type { HttpError } from './http_error';
 import { HeaderInterceptor } from './interceptor/header_interceptor';
 import { logInterceptor } from './log_interceptor';
 import { timedAdapter } from './timed_adapter';
@@ -56,38 +56,14 @@ export class DioFactory {
     this.dio.use(new HeaderInterceptor(own));
   }
 
-  /**
-   * Downloads `url` into `path` with this client (its session headers go only
-   * to the program's own hosts). Progress comes as bytes received and the total
-   * the server announced; the completion (received equal to total) is reported
-   * once the file is written, also when the server announced no length. A
-   * client failure goes to `onError` and the call completes normally.
-   */
-  async downloadFile(
+  /** Downloads `url` into the file at `path` with this client (`downloadToFile`). */
+  downloadFile(
     url: string,
     path: string,
     onProgress: (received: number, total: number) => void,
     onError: (error: HttpError) => void,
   ): Promise<void> {
-    let response;
-    try {
-      response = await this.dio.get(url, {
-        responseType: 'arraybuffer',
-        onDownloadProgress: (event) => {
-          const total = event.total ?? -1;
-          if (event.loaded !== total) onProgress(event.loaded, total);
-        },
-      });
-    } catch (error) {
-      if (error instanceof HttpError) {
-        onError(error);
-        return;
-      }
-      throw error;
-    }
-    const bytes = new Uint8Array(response.data);
-    await externalStorage.writeFile(path, bytes);
-    onProgress(bytes.length, bytes.length);
+    return downloadToFile(this.dio, url, path, onProgress, onError);
   }
 
   static get instance(): DioFactory {

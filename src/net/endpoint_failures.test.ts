@@ -5,6 +5,7 @@ import { plainStorage, wipeDevice } from '@/test_support/device_storage';
 import { loadNetApp, type NetApp } from '@/test_support/net_app';
 import { pointSettingsAt } from '@/test_support/stand_ins';
 import { teacherRecord } from '@/test_support/user_records';
+import { until } from '@/test_support/wait';
 
 type Mode = 'stall' | '401' | '500' | 'notJson' | 'wrongType';
 
@@ -12,12 +13,16 @@ type Mode = 'stall' | '401' | '500' | 'notJson' | 'wrongType';
 let mode: Mode = '500';
 let server: Server;
 const sockets = new Set<Socket>();
+let stalled = 0;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
     req.resume();
     req.on('end', () => {
-      if (mode === 'stall') return;
+      if (mode === 'stall') {
+        stalled += 1;
+        return;
+      }
       if (mode === '401' || mode === '500') {
         res.writeHead(Number(mode), { 'content-type': 'application/json' });
         res.end('{"msg":"refused"}');
@@ -74,13 +79,18 @@ const calls: [string, (app: NetApp) => Promise<unknown>][] = [
   ],
 ];
 
-async function failAll(base: string, expected: Record<string, string>): Promise<void> {
+/** Every call against `base`; `sent`, once they are all on their way, brings their failures about. */
+async function failAll(
+  base: string,
+  expected: Record<string, string>,
+  sent: () => Promise<void> = async () => undefined,
+): Promise<void> {
   pointSettingsAt({ login: base, api: base, accountCenter: base, speech: base });
   const app = await loadNetApp();
   app.DataManager.saveUser(new app.UserModel('s-1', 'n', 'u1', '王老师', '2', '男', '103', 1, '13900000002'));
-  await new Promise((resolve) => setTimeout(resolve, 10));
+  await until(() => plainStorage.has('release_key_user'), 'the user to be stored');
   const stored = plainStorage.get('release_key_user');
-  const outcomes = await Promise.all(
+  const running = Promise.all(
     calls.map(async ([name, call]) => {
       const error: unknown = await call(app).then(
         () => undefined,
@@ -89,6 +99,11 @@ async function failAll(base: string, expected: Record<string, string>): Promise<
       return [name, error instanceof app.HttpError ? error.kind : String(error)] as const;
     }),
   );
+  let ended = false;
+  void running.finally(() => (ended = true));
+  await sent();
+  await until(() => ended, 'every call to end');
+  const outcomes = await running;
   expect(Object.fromEntries(outcomes)).toEqual(
     Object.fromEntries(calls.map(([name]) => [name, expected[name] ?? expected['*']])),
   );
@@ -119,6 +134,16 @@ describe('every endpoint when its server fails: the client error, nothing change
 
   it('a server that never answers: the connect time-out', async () => {
     mode = 'stall';
-    await failAll(origin(), { '*': 'connectTimeout' });
-  }, 30_000);
+    stalled = 0;
+    // The client's clock only: the loop, the sockets and this test's bound run on real time.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'] });
+    try {
+      await failAll(origin(), { '*': 'connectTimeout' }, async () => {
+        await until(() => stalled === calls.length, 'every request to reach the server');
+        await jest.advanceTimersByTimeAsync(10_000);
+      });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

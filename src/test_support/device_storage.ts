@@ -18,3 +18,11 @@ export function newProcess<T>(load: () => T): T {
   });
   return loaded!;
 }
+
+/**
+ * Resolves once every write `store` (an `SPUtils`) was handed so far has reached the device: it
+ * writes one at a time, in order, so a removal issued now lands after all of them.
+ */
+export function storeSettled(store: { remove(key: string): Promise<boolean> }): Promise<boolean> {
+  return store.remove('release_key_test_settled');
+}

@@ -64,6 +64,9 @@ export class NodeHttpPut implements HttpPut {
         },
       );
       outgoing.on('error', (error) => reject(new this.NetworkError(error.message)));
+      request.signal?.addEventListener('abort', () => outgoing.destroy(new Error('upload aborted')), {
+        once: true,
+      });
       let sent = 0;
       const source = createReadStream(request.file.path ?? '');
       source.on('data', (chunk) => {

@@ -19,20 +19,42 @@ export interface PutToSign {
   date: Date;
 }
 
-/** The string the storage service's header signature (version 1) covers. */
-export function stringToSign(
-  verb: string,
-  contentType: string,
-  headers: Record<string, string>,
-  resource: string,
-) {
-  const oss = Object.entries(headers)
-    .map(([name, value]) => [name.toLowerCase(), value.trim()] as const)
+/**
+ * The resource a signature covers: "/bucket/key", then the sub-resources (such as "uploadId" and
+ * "partNumber"), sorted by name, each as "name" or "name=value", after a "?".
+ */
+export function canonicalResource(
+  bucket: string,
+  key: string,
+  subResources: Record<string, string | undefined> = {},
+): string {
+  const query = Object.entries(subResources)
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([name, value]) => (value === undefined ? name : `${name}=${value}`))
+    .join('&');
+  return `/${bucket}/${key}${query ? `?${query}` : ''}`;
+}
+
+/**
+ * The string the storage service's header signature (version 1) covers: the verb, Content-MD5,
+ * Content-Type and date lines, the `x-oss-` headers (names in lower case, sorted, values trimmed;
+ * the security token is one of them), then the resource. The date line is `x-oss-date` when the
+ * request has one, else `Date`; browsers refuse to set a Date header, so the app sends `x-oss-date`.
+ */
+export function stringToSign(verb: string, headers: Record<string, string>, resource: string): string {
+  const lower = new Map(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value.trim()]));
+  const oss = [...lower]
     .filter(([name]) => name.startsWith('x-oss-'))
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-    .map(([name, value]) => `${name}:${value}`);
-  // Browsers refuse to send a Date header, so the date travels in x-oss-date and the Date line stays empty.
-  return [verb, '', contentType, headers['x-oss-date'] ?? '', ...oss, resource].join('\n');
+    .map(([name, value]) => `${name}:${value}\n`)
+    .join('');
+  const date = lower.get('x-oss-date') ?? lower.get('date') ?? '';
+  return `${verb}\n${lower.get('content-md5') ?? ''}\n${lower.get('content-type') ?? ''}\n${date}\n${oss}${resource}`;
+}
+
+/** Base64 of the HMAC-SHA1 of `text` under the key secret. */
+export function signature(accessKeySecret: string, text: string): string {
+  return fromUint8Array(hmac(sha1, utf8ToBytes(accessKeySecret), utf8ToBytes(text)));
 }
 
 /** The headers of a signed PutObject with temporary credentials. */
@@ -41,12 +63,11 @@ export function signedPutHeaders(put: PutToSign, credentials: OssCredentials): R
     ...put.ossHeaders,
     'x-oss-date': put.date.toUTCString(),
     'x-oss-security-token': credentials.securityToken,
+    'Content-Type': put.contentType,
   };
-  const text = stringToSign('PUT', put.contentType, headers, `/${put.bucket}/${put.key}`);
-  const signature = fromUint8Array(hmac(sha1, utf8ToBytes(credentials.accessKeySecret), utf8ToBytes(text)));
+  const text = stringToSign('PUT', headers, canonicalResource(put.bucket, put.key));
   return {
     ...headers,
-    'Content-Type': put.contentType,
-    Authorization: `OSS ${credentials.accessKeyId}:${signature}`,
+    Authorization: `OSS ${credentials.accessKeyId}:${signature(credentials.accessKeySecret, text)}`,
   };
 }

@@ -6,6 +6,8 @@ export interface PutRequest {
   file: PickedFile;
   /** Bytes of the file sent so far. */
   onProgress?: (sent: number) => void;
+  /** Aborting it stops the transfer; the PUT then rejects. */
+  signal?: AbortSignal;
 }
 
 export interface PutResponse {
@@ -15,6 +17,6 @@ export interface PutResponse {
 
 /** An HTTP PUT of a picked file's bytes, streamed from where they lie. */
 export interface HttpPut {
-  /** Rejects only when no answer came (network failure, stall); any status resolves. */
+  /** Rejects only when no answer came (network failure, stall, abort); any status resolves. */
   put(request: PutRequest): Promise<PutResponse>;
 }

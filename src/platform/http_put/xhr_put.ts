@@ -10,11 +10,31 @@ export class PutNetworkError extends Error {
   }
 }
 
-/** One PUT over XHR; `body` is what the platform's XHR streams the file from. */
+/** An address as platforms report it back: scheme and host in lower case, no default port. */
+function canonicalAddress(address: string): string {
+  const parts = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)(.*)$/i.exec(address);
+  if (!parts) return address;
+  const scheme = parts[1]!.toLowerCase();
+  const host = parts[2]!.toLowerCase().replace(scheme === 'https' ? /:443$/ : /:80$/, '');
+  return `${scheme}://${host}${parts[3] || '/'}`;
+}
+
+/**
+ * One PUT over XHR; `body` is what the platform's XHR streams the file from. An answer from
+ * another address than the PUT's (a redirect the platform followed) is no answer of the storage.
+ */
 export function xhrPut(request: PutRequest, body: unknown): Promise<PutResponse> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     let stall: ReturnType<typeof setTimeout> | undefined;
+    const { signal } = request;
+    if (signal?.aborted) return reject(new PutNetworkError('upload aborted'));
+    const abort = () => {
+      clearTimeout(stall);
+      xhr.abort();
+      reject(new PutNetworkError('upload aborted'));
+    };
+    signal?.addEventListener('abort', abort, { once: true });
     const watch = () => {
       clearTimeout(stall);
       stall = setTimeout(() => {
@@ -29,8 +49,13 @@ export function xhrPut(request: PutRequest, body: unknown): Promise<PutResponse>
       request.onProgress?.(event.loaded);
     };
     xhr.onprogress = watch;
+    xhr.onloadend = () => signal?.removeEventListener('abort', abort);
     xhr.onload = () => {
       clearTimeout(stall);
+      if (canonicalAddress(xhr.responseURL) !== canonicalAddress(request.url)) {
+        reject(new PutNetworkError('the storage answer came from another address: a redirect was followed'));
+        return;
+      }
       if (xhr.status >= 200 && xhr.status < 300) request.onProgress?.(request.file.size);
       resolve({ status: xhr.status, body: xhr.responseText });
     };

@@ -50,6 +50,7 @@ export class OverlayStore implements Overlay {
       hideToast: action,
       showLoading: action,
       dismissLoading: action,
+      closeLoadingWithToast: action,
       showDialog: action,
       closeAllDialogs: action,
       closeDialogsOf: action,
@@ -76,6 +77,11 @@ export class OverlayStore implements Overlay {
     this.loadingDetail = undefined;
     this.loadingSpokenDetail = undefined;
     this.loadingHoldsBackKey = false;
+  }
+
+  closeLoadingWithToast(message: string, options?: ToastOptions): void {
+    this.dismissLoading();
+    this.showToast(message, options);
   }
 
   showDialog(build: (handle: DialogHandle) => ReactNode, options: DialogOptions = {}): Promise<unknown> {

@@ -1,3 +1,4 @@
+// The one declaration of the views' props: below the simulated device, whose light views take them too.
 import type { ComponentType, ReactNode } from 'react';
 import type { ImageSourcePropType, ImageStyle, StyleProp, ViewStyle } from 'react-native';
 
@@ -24,7 +25,10 @@ export interface PressableProps {
   'aria-pressed'?: boolean;
   /** Out of the screen reader's reach (and the keyboard's): a tap target with nothing to say. */
   'aria-hidden'?: boolean;
-  /** Extra reach around the view, so a small control still takes a 48 dp tap. */
+  /**
+   * Extra reach around the view, in pixels, on every side or on each one: a tap that just misses
+   * still presses it, and a small control still takes a 48 dp tap.
+   */
   hitSlop?: number | Insets;
   testID?: string;
   children?: ReactNode;
@@ -34,7 +38,11 @@ export interface ScrollViewProps {
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
   horizontal?: boolean;
-  keyboardShouldPersistTaps?: 'always' | 'never' | 'handled';
+  /**
+   * While a field inside has the keyboard, a tap on a control (a pressable or a pressable text)
+   * reaches it and leaves the keyboard open; a tap anywhere else closes it.
+   */
+  keyboardShouldPersistTaps?: 'handled';
   testID?: string;
   children?: ReactNode;
 }

@@ -28,6 +28,23 @@ type Listener = () => void;
 /** A back-key listener; a promise it returns is the app still handling the press. */
 type BackListener = () => unknown;
 
+/** Defines `owner[name]` as an enumerable field whose value `make` creates when first read. */
+function madeOnFirstUse<T>(owner: object, name: string, make: () => T): void {
+  let value: T | undefined;
+  Object.defineProperty(owner, name, { enumerable: true, configurable: true, get: () => (value ??= make()) });
+}
+
+/** `value` with the given fields changed (undefined ones left); `value` itself when none changes. */
+function withChanges<T extends object>(value: T, changes: { [K in keyof T]?: T[K] }): T {
+  const changed = (Object.keys(changes) as (keyof T)[]).filter(
+    (key) => changes[key] !== undefined && changes[key] !== value[key],
+  );
+  if (changed.length === 0) return value;
+  const next = { ...value };
+  for (const key of changed) next[key] = changes[key] as T[keyof T];
+  return next;
+}
+
 /** The font scales the simulated phone takes; Android's settings offer 0.85 to 2. */
 export const FONT_SCALE = { min: 0.5, max: 3 } as const;
 
@@ -63,11 +80,8 @@ export class DeviceState {
   /** The system's font size setting, as Android's display settings give it to apps (1 is the default). */
   fontScale = 1;
   prompt: PermissionPrompt | undefined = undefined;
-  readonly alipay = new AlipayState();
-  readonly camera = new CameraState();
   readonly screen = new ScreenState();
   readonly routes = new RouteStack();
-  readonly player = new PlayerDeviceState();
   sdkLevel = 34;
   buildId = 'UP1A.231005.007';
   appBuild = '1';
@@ -79,26 +93,53 @@ export class DeviceState {
   private onShareClosed: (() => void) | undefined;
   private backListeners = new Set<BackListener>();
   private metricsListeners = new Set<Listener>();
+  // The payment app, the held phone and the player's device services: made on first use (the
+  // app's first screen shows none of them), yet fields like the others, which tests read.
+  readonly alipay!: AlipayState;
+  readonly camera!: CameraState;
+  readonly player!: PlayerDeviceState;
+  private playerState: PlayerDeviceState | undefined;
 
   constructor() {
-    makeAutoObservable<DeviceState, 'backListeners' | 'metricsListeners' | 'routeLauncher' | 'onShareClosed'>(
-      this,
-      {
-        backListeners: false,
-        metricsListeners: false,
-        routeLauncher: false,
-        onShareClosed: false,
-        // Saved files and their names are replaced whole, never changed in place.
-        fileData: observable.ref,
-        files: observable.ref,
-      },
-    );
+    madeOnFirstUse(this, 'alipay', () => new AlipayState());
+    madeOnFirstUse(this, 'camera', () => new CameraState());
+    madeOnFirstUse(this, 'player', () => (this.playerState = new PlayerDeviceState()));
+    makeAutoObservable<
+      DeviceState,
+      'backListeners' | 'metricsListeners' | 'routeLauncher' | 'onShareClosed' | 'playerState'
+    >(this, {
+      backListeners: false,
+      metricsListeners: false,
+      routeLauncher: false,
+      onShareClosed: false,
+      playerState: false,
+      alipay: false,
+      camera: false,
+      player: false,
+      inBackground: false,
+      // Replaced whole, never changed in place: no observable copies of their insides to make.
+      fileData: observable.ref,
+      files: observable.ref,
+      statusBar: observable.ref,
+      navigationBar: observable.ref,
+      installedApps: observable.ref,
+      allowedOrientations: observable.ref,
+      launched: observable.ref,
+      audioLog: observable.ref,
+      shares: observable.ref,
+      routeNames: observable.ref,
+    });
     // Tests set `keyboardInset` directly; every change is a window-metrics change, and so is a
     // new font scale, which reaches an app with its window's metrics.
     reaction(
       () => [this.keyboardInset, this.fontScale],
       () => this.metricsListeners.forEach((listener) => listener()),
     );
+  }
+
+  /** Whether the app has been sent to the background (the player's device services say so). */
+  inBackground(): boolean {
+    return this.playerState?.lifecycle === 'background';
   }
 
   /** The app's window: the screen above the navigation bar. */
@@ -244,7 +285,7 @@ export class DeviceState {
   }
 
   setInstalledApp(app: 'wechat' | 'qq', installed: boolean): void {
-    this.installedApps[app] = installed;
+    this.installedApps = withChanges(this.installedApps, { [app]: installed });
   }
 
   close(): void {
@@ -294,12 +335,12 @@ export class DeviceState {
   }
 
   setSystemBarsVisible(visible: boolean): void {
-    this.statusBar.visible = visible;
-    this.navigationBar.visible = visible;
+    this.statusBar = withChanges(this.statusBar, { visible });
+    this.navigationBar = withChanges(this.navigationBar, { visible });
   }
 
   setStatusBarVisible(visible: boolean): void {
-    this.statusBar.visible = visible;
+    this.statusBar = withChanges(this.statusBar, { visible });
   }
 
   setBarStyle(style: {
@@ -308,12 +349,14 @@ export class DeviceState {
     navigationBarColor?: string;
     navigationBarDividerColor?: string;
   }): void {
-    if (style.statusBarColor !== undefined) this.statusBar.color = style.statusBarColor;
-    if (style.statusBarLightIcons !== undefined) this.statusBar.lightIcons = style.statusBarLightIcons;
-    if (style.navigationBarColor !== undefined) this.navigationBar.color = style.navigationBarColor;
-    if (style.navigationBarDividerColor !== undefined) {
-      this.navigationBar.dividerColor = style.navigationBarDividerColor;
-    }
+    this.statusBar = withChanges(this.statusBar, {
+      color: style.statusBarColor,
+      lightIcons: style.statusBarLightIcons,
+    });
+    this.navigationBar = withChanges(this.navigationBar, {
+      color: style.navigationBarColor,
+      dividerColor: style.navigationBarDividerColor,
+    });
   }
 
   setCanDial(can: boolean): void {
@@ -352,4 +395,4 @@ declare global {
 }
 
 if (typeof window !== 'undefined') window.lumoraDevice = device;
-overrideVisibility(device.player);
+overrideVisibility(() => device.inBackground());

@@ -1,70 +1,24 @@
-import { useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import {
-  PixelRatio,
-  StyleSheet,
-  View,
-  type ImageSourcePropType,
-  type ImageStyle,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type MouseEvent as ReactMouseEvent,
+  type ReactNode,
+} from 'react';
+import { PixelRatio, StyleSheet, View, type ImageStyle, type ViewStyle } from 'react-native';
 // The registry bundled images are entered in when the bundle loads (the bundler's asset modules).
 import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
+
+import type {
+  ActivityIndicatorProps,
+  ImageProps,
+  PressableProps,
+  ScrollViewProps,
+} from '@/platform/views/types';
 
 // Small views of our own for the browser build (the app's and the simulated device's): they do
 // what the screens ask of them and no more, and keep the general-purpose touch, scroll and image
 // machinery out of the first bundle.
-
-export interface PressableProps {
-  onPress?: () => void;
-  disabled?: boolean;
-  style?: StyleProp<ViewStyle> | ((state: { pressed: boolean }) => StyleProp<ViewStyle>);
-  accessibilityRole?: 'button' | 'checkbox' | 'radio' | 'link';
-  accessibilityLabel?: string;
-  'aria-checked'?: boolean;
-  'aria-pressed'?: boolean;
-  'aria-hidden'?: boolean;
-  hitSlop?: number | { top?: number; left?: number; bottom?: number; right?: number };
-  testID?: string;
-  children?: ReactNode;
-}
-
-export interface ScrollViewProps {
-  style?: StyleProp<ViewStyle>;
-  contentContainerStyle?: StyleProp<ViewStyle>;
-  horizontal?: boolean;
-  testID?: string;
-  children?: ReactNode;
-}
-
-export interface ImageProps {
-  source: ImageSourcePropType;
-  style?: StyleProp<ImageStyle>;
-  resizeMode?: 'cover' | 'contain' | 'stretch' | 'center';
-  accessibilityLabel?: string;
-  testID?: string;
-}
-
-export interface ActivityIndicatorProps {
-  color?: string;
-  size?: 'small' | 'large';
-  accessibilityLabel?: string;
-  testID?: string;
-}
-
-/** The reach of a hit slop beyond each edge, as a view laid under the control's content. */
-function slopStyle(hitSlop: PressableProps['hitSlop']): ViewStyle | undefined {
-  if (hitSlop === undefined) return undefined;
-  const each =
-    typeof hitSlop === 'number' ? { top: hitSlop, left: hitSlop, bottom: hitSlop, right: hitSlop } : hitSlop;
-  return {
-    position: 'absolute',
-    top: -(each.top ?? 0),
-    left: -(each.left ?? 0),
-    bottom: -(each.bottom ?? 0),
-    right: -(each.right ?? 0),
-  };
-}
 
 /**
  * Pressed by a click or by Enter or Space while focused; the innermost one takes the press. A hit
@@ -80,7 +34,6 @@ function WebPressable({
   children,
   ...rest
 }: PressableProps): ReactNode {
-  const slop = slopStyle(hitSlop);
   const [pressed, setPressed] = useState(false);
   const press = disabled ? undefined : onPress;
   const resolved = typeof style === 'function' ? style({ pressed }) : style;
@@ -111,24 +64,62 @@ function WebPressable({
       onMouseUp={up}
       onMouseLeave={up}
     >
-      {slop && (
+      {hitSlop !== undefined && press ? (
         // @ts-expect-error react-native-web's data attributes: tests find the reach by it
-        <View style={slop} dataSet={{ hitSlop: 'true' }} />
-      )}
+        <View style={[base.slop, slopOf(hitSlop)]} dataSet={{ hitSlop: 'true' }} />
+      ) : null}
       {children}
     </View>
   );
+}
+
+// A transparent box around the pressable, under its content: clicks on it are the pressable's.
+function slopOf(reach: NonNullable<PressableProps['hitSlop']>): ViewStyle {
+  const each = typeof reach === 'number' ? { top: reach, right: reach, bottom: reach, left: reach } : reach;
+  return {
+    top: -(each.top ?? 0),
+    right: -(each.right ?? 0),
+    bottom: -(each.bottom ?? 0),
+    left: -(each.left ?? 0),
+  };
+}
+
+const isField = (element: Element | null) =>
+  element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement;
+
+// Whether the tap lands on something that takes it: the light pressables and react-native-web's
+// pressable texts are the only views drawn with a pointing cursor.
+function takesTap(target: Element, scroll: Element): boolean {
+  for (let at: Element | null = target; at && at !== scroll; at = at.parentElement) {
+    if (getComputedStyle(at).cursor === 'pointer') return true;
+  }
+  return false;
+}
+
+/** "handled": a tap on a control keeps the focused field (its keyboard); the browser blurs it otherwise. */
+function keepFieldOnControlTap(event: ReactMouseEvent): void {
+  const field = document.activeElement;
+  const target = event.target as Element;
+  if (!isField(field) || !event.currentTarget.contains(field)) return;
+  if (target.closest('input, textarea') || !takesTap(target, event.currentTarget)) return;
+  event.preventDefault();
 }
 
 function WebScrollView({
   style,
   contentContainerStyle,
   horizontal,
+  keyboardShouldPersistTaps,
   testID,
   children,
 }: ScrollViewProps): ReactNode {
   return (
-    <View style={[base.scroll, horizontal ? base.scrollX : base.scrollY, style]} testID={testID}>
+    <View
+      style={[base.scroll, horizontal ? base.scrollX : base.scrollY, style]}
+      testID={testID}
+      // @ts-expect-error react-native-web hands DOM events through
+      onMouseDown={keyboardShouldPersistTaps === 'handled' ? keepFieldOnControlTap : undefined}
+    >
       <View style={[horizontal ? base.row : undefined, contentContainerStyle]}>{children}</View>
     </View>
   );
@@ -253,6 +244,7 @@ const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
 const base = StyleSheet.create({
   pressable: { cursor: 'pointer', userSelect: 'none' } as ViewStyle,
+  slop: { position: 'absolute' },
   scroll: { flexGrow: 1, flexShrink: 1, transform: 'translateZ(0)' } as unknown as ViewStyle,
   scrollY: { flexDirection: 'column', overflowX: 'hidden', overflowY: 'auto' } as ViewStyle,
   scrollX: { flexDirection: 'row', overflowX: 'auto', overflowY: 'hidden' } as ViewStyle,

@@ -1,16 +1,15 @@
 import { Settings } from '@/config/settings';
 import { ApiFactory } from '@/net/api_factory';
 import { Routes } from '@/route/app_routes';
-import { Logic } from '@/route/logic';
 import { nav } from '@/route/nav';
 import { LogUtils } from '@/utils/log_utils';
 import { Utils } from '@/utils/utils';
-import { SendCodeCountdown } from '@/ui/widget/countdown';
 import { FieldRules } from '@/ui/widget/field_rules';
 import { FieldState, validateAll } from '@/ui/widget/form_field';
+import { SendCodeLogic } from '@/ui/widget/send_code_logic';
 
 /** A parent binds a student's account to the parent's phone number. */
-export class BindStudentLogic extends Logic {
+export class BindStudentLogic extends SendCodeLogic {
   readonly name = new FieldState(FieldRules.required('姓名不能为空'));
   readonly account = new FieldState(FieldRules.required('账号不能为空'));
   readonly password = new FieldState(FieldRules.newPasswordLength);
@@ -18,7 +17,6 @@ export class BindStudentLogic extends Logic {
     Utils.isChinaPhoneNumber(text ?? '') ? undefined : '手机号码格式不正确',
   );
   readonly code = new FieldState(FieldRules.codeRequired);
-  readonly timer = new SendCodeCountdown();
 
   savedName: string | undefined;
   savedAccount: string | undefined;
@@ -28,15 +26,7 @@ export class BindStudentLogic extends Logic {
 
   private readonly service = ApiFactory.instance.accountCenterService;
 
-  get countdown(): number {
-    return this.timer.countdown;
-  }
-
-  override onClose(): void {
-    this.timer.cancel();
-  }
-
-  private save(): void {
+  protected save(): void {
     this.savedName = this.name.text;
     this.savedAccount = this.account.text;
     this.savedPassword = this.password.text;
@@ -44,14 +34,8 @@ export class BindStudentLogic extends Logic {
     this.savedCode = this.code.text;
   }
 
-  /** "发送验证码": whatever the phone field holds goes to the server, which judges it. */
-  onSendCode(): void {
-    if (this.timer.running) return;
-    this.save();
-    this.fetchVertify();
-  }
-
-  fetchVertify(): void {
+  /** Whatever the phone field holds goes to the server, which judges it. */
+  override fetchVertify(): void {
     this.service.sendBindCode(Settings.accountCenterClientId, this.phone.text).then(
       (answer) => {
         if (answer.code === 100200) Utils.showToast('验证码已发送');
@@ -60,10 +44,6 @@ export class BindStudentLogic extends Logic {
       () => Utils.showToast('网络错误，请重试'),
     );
     this._startTimer();
-  }
-
-  _startTimer(): void {
-    this.timer.start();
   }
 
   submit(): void {

@@ -9,9 +9,9 @@ import { ScreenUtil } from '@/utils/screen_util';
 import { TextButton } from '@/ui/widget/custom_button_style';
 import { CustomBg } from '@/ui/widget/custom_backgrounds';
 import { CodeTextField } from '@/ui/widget/code_text_field';
+import { FormFrame } from '@/ui/widget/form_frame';
 import { FormTextField } from '@/ui/widget/form_text_field';
 import { InputFilters } from '@/ui/widget/input_filters';
-import { PlainFrame } from '@/ui/widget/plain_frame';
 import { BindStudentLogic } from './bind_student_logic';
 
 export const BIND_NOTICE =
@@ -22,20 +22,37 @@ export const BindStudentPage = observer(function BindStudentPage(): ReactNode {
   const logic = useLogic(BindStudentLogic);
   const s = ScreenUtil;
   return (
-    <PlainFrame testID="bind-student-page">
-      <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
-        <Text style={{ color: '#1B2429', fontSize: s.sp(40), fontWeight: 'bold' }} accessibilityRole="header">
-          绑定学生账号
-        </Text>
-        <Pressable
-          onPress={() => logic.skip()}
-          accessibilityRole="button"
-          testID="bind-skip"
-          hitSlop={hitSlopFor(s.sp(30) * 2, s.sp(30))}
-        >
-          <Text style={{ color: '#35A1F0', fontSize: s.sp(30) }}>跳过</Text>
-        </Pressable>
-      </View>
+    <FormFrame
+      look={{ frame: 'plain', buttonGap: 60 }}
+      title={
+        <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
+          <Text
+            style={{ color: '#1B2429', fontSize: s.sp(40), fontWeight: 'bold' }}
+            accessibilityRole="header"
+          >
+            绑定学生账号
+          </Text>
+          <Pressable
+            onPress={() => logic.skip()}
+            accessibilityRole="button"
+            testID="bind-skip"
+            hitSlop={hitSlopFor(s.sp(30) * 2, s.sp(30))}
+          >
+            <Text style={{ color: '#35A1F0', fontSize: s.sp(30) }}>跳过</Text>
+          </Pressable>
+        </View>
+      }
+      button={
+        <TextButton
+          label="绑 定"
+          onPress={() => logic.submit()}
+          style={{ width: s.w(578), minHeight: s.h(86) }}
+          height={s.h(86)}
+          testID="bind-confirm"
+        />
+      }
+      testID="bind-student-page"
+    >
       <Text style={{ color: '#999999', fontSize: s.sp(22), marginTop: s.h(20), lineHeight: s.sp(34) }}>
         {BIND_NOTICE}
       </Text>
@@ -84,15 +101,6 @@ export const BindStudentPage = observer(function BindStudentPage(): ReactNode {
           testID="bind-code"
         />
       </View>
-      <View style={{ alignItems: 'center', marginTop: s.h(60) }}>
-        <TextButton
-          label="绑 定"
-          onPress={() => logic.submit()}
-          style={{ width: s.w(578), minHeight: s.h(86) }}
-          height={s.h(86)}
-          testID="bind-confirm"
-        />
-      </View>
-    </PlainFrame>
+    </FormFrame>
   );
 });

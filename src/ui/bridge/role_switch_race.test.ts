@@ -1,10 +1,11 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { newProcess, wipeDevice } from '@/test_support/device_storage';
+import { newProcess, storeSettled, wipeDevice } from '@/test_support/device_storage';
 import { FakeCookieJar } from '@/test_support/fake_ports';
 import { FakeWebView } from '@/test_support/fake_web_view';
 import { pointSettingsAt } from '@/test_support/stand_ins';
+import { until } from '@/test_support/wait';
 
 // A server login that answers only when the test lets it.
 let server: Server;
@@ -27,10 +28,6 @@ const answer = JSON.stringify({
   F_data: { sessionId: 'teacher-session', sessionName: 'n', userId: 'u1', userName: 'x' },
 });
 
-async function until(check: () => boolean): Promise<void> {
-  while (!check()) await new Promise((resolve) => setTimeout(resolve, 5));
-}
-
 it('a logout while the server login runs is not undone by its late answer, also after a restart', async () => {
   const load = () =>
     newProcess(() => ({
@@ -51,14 +48,14 @@ it('a logout while the server login runs is not undone by its late answer, also 
   };
   host.controller.scriptResult = JSON.stringify(cookie);
   const switching = m.switchUserRole(host, '2') as Promise<void>;
-  await until(() => waiting.length === 1);
+  await until(() => waiting.length === 1, 'the server login to reach the server');
   await m.DataManager.logout();
   waiting.pop()!.writeHead(200, { 'content-type': 'application/json' }).end(answer);
   await switching;
   expect(m.DataManager.getUser().sessionId).toBe('');
   expect(host.onLoadUrl).not.toHaveBeenCalled();
   expect(host.cookieManager.cookies).toEqual([]);
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  await storeSettled(m.SPUtils);
   const restarted = load();
   await restarted.SPUtils.init();
   expect(restarted.DataManager.getUser().userId).toBe('');

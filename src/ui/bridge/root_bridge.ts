@@ -3,18 +3,22 @@ import { systemChrome } from '@/platform/system_chrome';
 import type { WebViewController } from '@/platform/web_view';
 import { windowMetrics } from '@/platform/window_metrics';
 import { Routes } from '@/route/app_routes';
-import { nav } from '@/route/nav';
 import { LogUtils, useLog } from '@/utils/log_utils';
 import { Utils } from '@/utils/utils';
+import type * as PictureChannels from './camera_channels';
 import { LoadState, type RootHost } from './root_host';
 import { ROOT_CHANNELS, type RootChannelName } from './channels';
 import { flashlight, makePhoneCall, shareQQ, shareWechat } from './device_channels';
 import { logoutFromWebApp } from './logout_channel';
+import { openOnce } from './single_route';
 import { switchUserRole } from './role_switch';
 import { uploadFileChannel } from './upload_channel';
 
-// The picture channels bring the image libraries: loaded with their first message.
-const cameraChannels = () => import('@/ui/camera/camera_features').then((m) => m.cameraChannels);
+/**
+ * Brings the picture channels with their first message: they carry the image libraries, which the
+ * route table loads together with the capture screen.
+ */
+export type PictureChannelsLoader = () => Promise<typeof PictureChannels>;
 
 type Handler = (message: string) => unknown;
 
@@ -34,7 +38,10 @@ function jsonObject(message: string): Record<string, unknown> {
 
 /** The root page's side of the channels: one handler per channel, one message at a time. */
 export class RootBridge {
-  constructor(private readonly logic: RootHost) {}
+  constructor(
+    private readonly logic: RootHost,
+    private readonly pictureChannels: PictureChannelsLoader,
+  ) {}
 
   register(controller: WebViewController, origin: string): void {
     for (const channel of ROOT_CHANNELS) {
@@ -60,12 +67,12 @@ export class RootBridge {
     FlutterToast: (message) => Utils.showToast(message),
     FlutterRefreshToken: () => undefined,
     FlutterEmptyCookie: () => this.logic.setLoadState(LoadState.emptyCookie),
-    FlutterCamera: () => cameraChannels().then((c) => c.takePhoto(this.logic.controller)),
-    FlutterGallery: () => cameraChannels().then((c) => c.takeGallery(this.logic.controller)),
-    FlutterQuestion: () => cameraChannels().then((c) => c.takeQuestion(this.logic.controller)),
+    FlutterCamera: () => this.pictureChannels().then((c) => c.takePhoto(this.logic.controller)),
+    FlutterGallery: () => this.pictureChannels().then((c) => c.takeGallery(this.logic.controller)),
+    FlutterQuestion: () => this.pictureChannels().then((c) => c.takeQuestion(this.logic.controller)),
     FlutterTtsSpeak: (message) => this.logic.speak(message),
     FlutterTtsStop: () => this.logic.stopTTS(),
-    FlutterVideo: (message) => nav.toNamed(Routes.video, message),
+    FlutterVideo: (message) => openOnce('FlutterVideo', Routes.video, message),
     FlutterOrientation: (message) => Utils.setOrientation(message),
     FlutterShareWechat: (message) => shareWechat(message),
     FlutterShareQQ: (message) => shareQQ(message),
@@ -83,7 +90,7 @@ export class RootBridge {
       useLog(`FlutterWebviewCustomRoutes: ${message.length} characters`);
       return DataManager.saveRoutes(jsonObject(message));
     },
-    FlutterScanQrCode: () => cameraChannels().then((c) => c.scanQrCode(this.logic.controller)),
+    FlutterScanQrCode: () => this.pictureChannels().then((c) => c.scanQrCode(this.logic.controller)),
     FlutterMakePhoneCall: (message) => makePhoneCall(message),
     FlutterFlashlight: (message) => flashlight(message),
     FlutterOpenWebview: (message) => this.openWebview(message),

@@ -7,9 +7,9 @@ import { Image, Pressable } from '@/platform/views';
 import { hitSlopFor, reachFor } from '@/platform/views/touch_target';
 import { useBackHandler, useLogic } from '@/route/navigator_view';
 import { ScreenUtil } from '@/utils/screen_util';
-import { ProtocolLinks } from '@/utils/utils';
-import { AccountFrame } from '@/ui/widget/account_frame';
+import { ProtocolLinks } from '@/utils/protocol_links';
 import { CodeTextField } from '@/ui/widget/code_text_field';
+import { FormFrame } from '@/ui/widget/form_frame';
 import { FormTextField } from '@/ui/widget/form_text_field';
 import { Images } from '@/ui/widget/images';
 import { InputFilters } from '@/ui/widget/input_filters';
@@ -56,18 +56,14 @@ const ModeSwitch = observer(function ModeSwitch({
   );
 });
 
-const LoginButton = observer(function LoginButton({
-  logic,
-  onPress,
-}: {
-  logic: LoginLogic;
-  onPress: () => void;
-}) {
+const LoginButton = observer(function LoginButton({ logic }: { logic: LoginLogic }) {
+  const submit = () =>
+    logic.loginMode === LoginMode.password ? logic.submitPasswordForm() : logic.submitCodeForm();
   return (
     <SolidButton
       label={logic.loggingIn ? '登录中...' : '登录'}
       disabled={logic.loggingIn}
-      onPress={onPress}
+      onPress={submit}
       radius={15}
       fontSize={34}
       testID="login-button"
@@ -158,7 +154,6 @@ const PasswordForm = observer(function PasswordForm({ logic }: { logic: LoginLog
           onPress={() => logic.switchMode(LoginMode.code)}
         />
       )}
-      <LoginButton logic={logic} onPress={() => logic.submitPasswordForm()} />
     </>
   );
 });
@@ -197,7 +192,6 @@ const CodeForm = observer(function CodeForm({ logic }: { logic: LoginLogic }): R
         icon={Images.switchLock}
         onPress={() => logic.switchMode(LoginMode.password)}
       />
-      <LoginButton logic={logic} onPress={() => logic.submitCodeForm()} />
     </>
   );
 });
@@ -212,14 +206,14 @@ export const LoginPage = observer(function LoginPage(): ReactNode {
     }, []),
   );
   return (
-    <AccountFrame
-      showBack={false}
-      headerHeight={620}
+    <FormFrame
+      look={{ frame: 'account', showBack: false, headerHeight: 620 }}
+      button={<LoginButton logic={logic} />}
+      footer={<AgreementLine logic={logic} />}
       testID={logic.loginMode === LoginMode.password ? 'login-password-form' : 'login-code-form'}
     >
       {logic.loginMode === LoginMode.password ? <PasswordForm logic={logic} /> : <CodeForm logic={logic} />}
-      <AgreementLine logic={logic} />
-    </AccountFrame>
+    </FormFrame>
   );
 });
 

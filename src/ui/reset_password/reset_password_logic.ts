@@ -1,19 +1,17 @@
 import { Settings } from '@/config/settings';
 import { ApiFactory } from '@/net/api_factory';
-import { Logic } from '@/route/logic';
 import { nav } from '@/route/nav';
 import { LogUtils } from '@/utils/log_utils';
 import { Utils } from '@/utils/utils';
-import { SendCodeCountdown } from '@/ui/widget/countdown';
 import { FieldRules } from '@/ui/widget/field_rules';
 import { FieldState, validateAll } from '@/ui/widget/form_field';
+import { SendCodeLogic } from '@/ui/widget/send_code_logic';
 
 /** Parent password reset by SMS code through the account center. */
-export class ResetPasswordLogic extends Logic {
+export class ResetPasswordLogic extends SendCodeLogic {
   readonly phone = new FieldState(FieldRules.all(FieldRules.phoneRequired, FieldRules.phoneFormat));
   readonly code = new FieldState(FieldRules.codeRequired);
   readonly newPassword = new FieldState(FieldRules.newPasswordLength);
-  readonly timer = new SendCodeCountdown();
 
   savedPhone: string | undefined;
   savedCode: string | undefined;
@@ -30,28 +28,13 @@ export class ResetPasswordLogic extends Logic {
     }
   }
 
-  get countdown(): number {
-    return this.timer.countdown;
-  }
-
-  override onClose(): void {
-    this.timer.cancel();
-  }
-
-  private save(): void {
+  protected save(): void {
     this.savedPhone = this.phone.text;
     this.savedCode = this.code.text;
     this.savedPassword = this.newPassword.text;
   }
 
-  /** "发送验证码": saved without validating, then the code is asked for. */
-  onSendCode(): void {
-    if (this.timer.running) return;
-    this.save();
-    this.fetchVertify();
-  }
-
-  fetchVertify(): void {
+  override fetchVertify(): void {
     const phone = this.phone.text;
     if (phone === '' || !Utils.isChinaPhoneNumber(phone)) {
       Utils.showCustomToast('请输入正确的手机号', false);
@@ -65,10 +48,6 @@ export class ResetPasswordLogic extends Logic {
           : Utils.showCustomToast('发送验证码失败，请稍后重试', false),
       () => Utils.showCustomToast('网络错误，请重试', false),
     );
-  }
-
-  _startTimer(): void {
-    this.timer.start();
   }
 
   submit(): void {

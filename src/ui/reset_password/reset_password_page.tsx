@@ -1,11 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { Text } from 'react-native';
 
 import { useLogic } from '@/route/navigator_view';
-import { ScreenUtil } from '@/utils/screen_util';
-import { AccountFrame } from '@/ui/widget/account_frame';
 import { CodeTextField } from '@/ui/widget/code_text_field';
+import { FormFrame } from '@/ui/widget/form_frame';
 import { FormTextField } from '@/ui/widget/form_text_field';
 import { Images } from '@/ui/widget/images';
 import { InputFilters } from '@/ui/widget/input_filters';
@@ -14,12 +12,21 @@ import { ResetPasswordLogic } from './reset_password_logic';
 
 export const ResetPasswordPage = observer(function ResetPasswordPage(): ReactNode {
   const logic = useLogic(ResetPasswordLogic);
-  const s = ScreenUtil;
   return (
-    <AccountFrame showBack headerHeight={500} testID="reset-password-page">
-      <Text style={{ color: '#000000', fontWeight: 'bold', fontSize: s.sp(76) }} accessibilityRole="header">
-        重置密码
-      </Text>
+    <FormFrame
+      look={{ frame: 'account', showBack: true, headerHeight: 500 }}
+      title="重置密码"
+      button={
+        <SolidButton
+          label="确认"
+          onPress={() => logic.submit()}
+          radius={8}
+          fontSize={68}
+          testID="reset-confirm"
+        />
+      }
+      testID="reset-password-page"
+    >
       <FormTextField
         field={logic.phone}
         label="手机号"
@@ -49,13 +56,6 @@ export const ResetPasswordPage = observer(function ResetPasswordPage(): ReactNod
         secure
         testID="reset-new-password"
       />
-      <SolidButton
-        label="确认"
-        onPress={() => logic.submit()}
-        radius={8}
-        fontSize={68}
-        testID="reset-confirm"
-      />
-    </AccountFrame>
+    </FormFrame>
   );
 });

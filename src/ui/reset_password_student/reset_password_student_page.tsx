@@ -5,8 +5,8 @@ import { useLogic } from '@/route/navigator_view';
 import { CodeTextField } from '@/ui/widget/code_text_field';
 import { FormTextField } from '@/ui/widget/form_text_field';
 import { InputFilters } from '@/ui/widget/input_filters';
+import { StudentResetView } from '@/ui/widget/student_reset_view';
 import { ResetPasswordStudentLogic } from './reset_password_student_logic';
-import { StudentResetView } from './student_reset_view';
 
 export const ResetPasswordStudentPage = observer(function ResetPasswordStudentPage(): ReactNode {
   const logic = useLogic(ResetPasswordStudentLogic);

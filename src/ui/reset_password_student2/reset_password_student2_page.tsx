@@ -5,9 +5,9 @@ import { Text, View } from 'react-native';
 import { Image } from '@/platform/views';
 import { useLogic } from '@/route/navigator_view';
 import { ScreenUtil } from '@/utils/screen_util';
-import { StudentResetView } from '@/ui/reset_password_student/student_reset_view';
 import { FormTextField } from '@/ui/widget/form_text_field';
 import { Images } from '@/ui/widget/images';
+import { StudentResetView } from '@/ui/widget/student_reset_view';
 import { ResetPasswordStudent2Logic } from './reset_password_student2_logic';
 
 export const BINDING_WARNING =

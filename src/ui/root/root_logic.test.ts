@@ -33,13 +33,14 @@ async function startRoot() {
   const m = newProcess(() => ({
     SPUtils: require('@/utils/sp_utils').SPUtils,
     RootLogic: require('./root_logic').RootLogic,
+    pictureChannels: require('@/ui/bridge/camera_channels'),
     nav: require('@/route/nav').nav,
     rootBackPress: require('./root_back_key').rootBackPress,
     LogUtils: require('@/utils/log_utils').LogUtils,
     DataManager: require('@/data_manager/data_manager').DataManager,
   }));
   await m.SPUtils.init();
-  const logic = new m.RootLogic();
+  const logic = new m.RootLogic(() => Promise.resolve(m.pictureChannels));
   await logic.onInit();
   return { ...m, logic, view: mockPorts.webView.last };
 }

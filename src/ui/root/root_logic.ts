@@ -28,7 +28,7 @@ import { WxSdk } from '@/utils/wechat_sdk';
 import { DOWNLOAD_CHANNEL } from '@/ui/bridge/channels';
 import { requestPermission } from '@/ui/bridge/download_permission';
 import { downloadPdf } from '@/ui/bridge/pdf_download';
-import { RootBridge } from '@/ui/bridge/root_bridge';
+import { RootBridge, type PictureChannelsLoader } from '@/ui/bridge/root_bridge';
 import { LoadState, type RootHost, type RootLoadState } from '@/ui/bridge/root_host';
 import type { RootSpeech } from './root_speech';
 import { uploadSizeLimits } from './upload_size_limits';
@@ -59,7 +59,7 @@ export class RootLogic extends Logic implements RootHost {
   private unsubscribeMetrics: (() => void) | undefined;
   private lifecycle: NativeEventSubscription | undefined;
 
-  constructor() {
+  constructor(private readonly pictureChannels: PictureChannelsLoader) {
     super();
     makeObservable<
       RootLogic,
@@ -121,7 +121,10 @@ export class RootLogic extends Logic implements RootHost {
       onPermissionRequest: (resources) => this.onPermissionRequest(resources),
     };
     this.webController = webViewPort.createController(this.params);
-    new RootBridge(this).register(this.controller, new URL(Settings.webAppOrigin).origin);
+    new RootBridge(this, this.pictureChannels).register(
+      this.controller,
+      new URL(Settings.webAppOrigin).origin,
+    );
     this.controller.setNavigationDelegate({
       onPageStarted: () => this.onPageStarted(),
       onPageFinished: (url) => this.onPageFinished(url),
