@@ -6,9 +6,14 @@ import type { FocusTrapProps, HideableProps, ScreenReader } from './types';
 // TalkBack cannot be asked where its focus is: it is on the control pressed last.
 let lastPressed: WeakRef<View> | undefined;
 
-function Hideable({ hidden, style, testID, children }: HideableProps): ReactNode {
+function Hideable({ hidden, style, pointerEvents, testID, children }: HideableProps): ReactNode {
   return (
-    <View style={style} testID={testID} importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}>
+    <View
+      style={style}
+      pointerEvents={pointerEvents}
+      testID={testID}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+    >
       {children}
     </View>
   );

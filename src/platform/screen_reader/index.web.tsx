@@ -9,7 +9,7 @@ const elementOf = (view: View | null) => view as unknown as HTMLElement | null;
 const TABBABLE =
   'button:not([disabled]), a[href], input:not([disabled]), textarea:not([disabled]), select, iframe, [tabindex]:not([tabindex="-1"])';
 
-function Hideable({ hidden, style, testID, children }: HideableProps): ReactNode {
+function Hideable({ hidden, style, pointerEvents, testID, children }: HideableProps): ReactNode {
   const ref = useRef<View>(null);
   // Before any effect of the same commit: a dialog's end gives the focus back into this part.
   useLayoutEffect(() => {
@@ -17,7 +17,7 @@ function Hideable({ hidden, style, testID, children }: HideableProps): ReactNode
     if (element) element.inert = hidden;
   }, [hidden]);
   return (
-    <View ref={ref} style={style} testID={testID}>
+    <View ref={ref} style={style} pointerEvents={pointerEvents} testID={testID}>
       {children}
     </View>
   );
@@ -53,18 +53,46 @@ function FocusTrap({ style, children }: FocusTrapProps): ReactNode {
   );
 }
 
+const cannotTakeFocus = (element: HTMLElement) =>
+  element.matches(':disabled') || element.closest('[inert]') !== null;
+
 /**
- * A disabled button takes no focus in the browser (the phone's reader focuses it all the same):
- * it gets the focus when it is enabled again, unless something else has it by then.
+ * A disabled button, or one in a part still kept from the reader, takes no focus in the browser
+ * (the phone's reader focuses it all the same): it gets the focus as soon as it can take it,
+ * unless something else has taken it by then.
  */
-function focusWhenEnabled(element: HTMLElement): void {
+function focusWhenPossible(element: HTMLElement): void {
   const observer = new MutationObserver(() => {
-    if (element.matches(':disabled')) return;
-    observer.disconnect();
     const active = document.activeElement;
-    if (element.isConnected && (active === null || active === document.body)) element.focus();
+    const unclaimed = active === null || active === document.body;
+    if (!element.isConnected || !unclaimed) observer.disconnect();
+    else if (!cannotTakeFocus(element)) {
+      observer.disconnect();
+      element.focus();
+    }
   });
-  observer.observe(element, { attributes: true, attributeFilter: ['disabled'] });
+  observer.observe(document.documentElement, {
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['disabled', 'inert'],
+  });
+}
+
+const CONTROL =
+  'button, a[href], input, textarea, [role="button"], [role="checkbox"], [role="radio"], [role="link"]';
+
+// A tap may leave the focus where it was (a field keeps it when a control is tapped, as on the
+// phone): the control tapped last is then what the reader was on.
+let lastPressed: WeakRef<HTMLElement> | undefined;
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'click',
+    (event) => {
+      const control = (event.target as Element | null)?.closest<HTMLElement>(CONTROL);
+      if (control) lastPressed = new WeakRef(control);
+    },
+    true,
+  );
 }
 
 export const screenReader = {
@@ -73,13 +101,15 @@ export const screenReader = {
     if (!element?.isConnected) return;
     if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
     element.focus();
-    if (document.activeElement !== element && element.matches(':disabled')) focusWhenEnabled(element);
+    if (document.activeElement !== element && cannotTakeFocus(element)) focusWhenPossible(element);
   },
   focused() {
     const active = document.activeElement;
-    return active && active !== document.body ? (active as unknown as View) : undefined;
+    if (active && active !== document.body) return active as unknown as View;
+    const pressed = lastPressed?.deref();
+    return pressed?.isConnected ? (pressed as unknown as View) : undefined;
   },
-  // The browser keeps its own focus on what was clicked.
+  // Presses are seen where they land, on the document.
   notePressed(_view: View | null) {},
   Hideable,
   FocusTrap,

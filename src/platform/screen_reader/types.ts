@@ -5,6 +5,8 @@ export interface HideableProps {
   /** While true, neither the screen reader nor the keyboard reaches anything inside. */
   hidden: boolean;
   style?: StyleProp<ViewStyle>;
+  /** "box-none": a layer over others that takes no touch itself, only its content does. */
+  pointerEvents?: 'box-none';
   testID?: string;
   children?: ReactNode;
 }

@@ -5,7 +5,7 @@ import {
   type MouseEvent as ReactMouseEvent,
   type ReactNode,
 } from 'react';
-import { PixelRatio, StyleSheet, View, type ImageStyle, type ViewStyle } from 'react-native';
+import { PixelRatio, StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 // The registry bundled images are entered in when the bundle loads (the bundler's asset modules).
 import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
 
@@ -66,21 +66,24 @@ function WebPressable({
     >
       {hitSlop !== undefined && press ? (
         // @ts-expect-error react-native-web's data attributes: tests find the reach by it
-        <View style={[base.slop, slopOf(hitSlop)]} dataSet={{ hitSlop: 'true' }} />
+        <View style={[base.slop, slopOf(hitSlop, resolved)]} dataSet={{ hitSlop: 'true' }} />
       ) : null}
       {children}
     </View>
   );
 }
 
-// A transparent box around the pressable, under its content: clicks on it are the pressable's.
-function slopOf(reach: NonNullable<PressableProps['hitSlop']>): ViewStyle {
+// A transparent box around the pressable, under its content: clicks on it are the pressable's. It
+// is placed from the padding box, so a border is added to reach past the edge as on the phone.
+function slopOf(reach: NonNullable<PressableProps['hitSlop']>, style: StyleProp<ViewStyle>): ViewStyle {
   const each = typeof reach === 'number' ? { top: reach, right: reach, bottom: reach, left: reach } : reach;
+  const box = StyleSheet.flatten(style) ?? {};
+  const border = (side: number | undefined) => side ?? box.borderWidth ?? 0;
   return {
-    top: -(each.top ?? 0),
-    right: -(each.right ?? 0),
-    bottom: -(each.bottom ?? 0),
-    left: -(each.left ?? 0),
+    top: -((each.top ?? 0) + border(box.borderTopWidth)),
+    right: -((each.right ?? 0) + border(box.borderRightWidth)),
+    bottom: -((each.bottom ?? 0) + border(box.borderBottomWidth)),
+    left: -((each.left ?? 0) + border(box.borderLeftWidth)),
   };
 }
 
