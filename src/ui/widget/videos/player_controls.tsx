@@ -97,7 +97,8 @@ const SpeedButton = observer(function SpeedButton({ logic }: { logic: VelaAliPla
     <Pressable
       onPress={logic.openSpeedMenu}
       accessibilityRole="button"
-      accessibilityLabel="倍速"
+      // Named by what it does and what it shows (the speed now), so a spoken name matches it.
+      accessibilityLabel={`倍速 ${speedLabel(logic.speed)}`}
       style={styles.speed}
       testID="player-speed"
       hitSlop={BAR_BUTTON_REACH}

@@ -2,7 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
+import { screenReader } from '@/platform/screen_reader';
 import { Image, Pressable } from '@/platform/views';
+import { hitSlopFor, MIN_TOUCH_TARGET } from '@/platform/views/touch_target';
 import { vodPlayerPort } from '@/platform/vod_player';
 import { AppColors } from '@/ui/widget/app_theme';
 import { ScreenUtil } from '@/utils/screen_util';
@@ -75,12 +77,22 @@ export function PreparingCover(): ReactNode {
 }
 
 /** The time a drag or a swipe aims at (ms), and its frame once the player offers frames. */
-/** The play step failed: the word, and 重试 for another go. */
+/** The play step failed: the word, and 重试 for another go. The reader's focus moves onto the word. */
 export function LoadErrorCover({ onRetry }: { onRetry: () => void }): ReactNode {
+  const word = useRef<Text>(null);
+  useEffect(() => screenReader.focus(word.current as unknown as View | null), []);
   return (
     <View style={[StyleSheet.absoluteFill, styles.cover]} testID="player-error">
-      <Text style={styles.failed}>视频加载失败</Text>
-      <Pressable onPress={onRetry} accessibilityRole="button" accessibilityLabel="重试" style={styles.retry}>
+      <Text ref={word} style={styles.failed} testID="player-error-message">
+        视频加载失败
+      </Text>
+      <Pressable
+        onPress={onRetry}
+        accessibilityRole="button"
+        accessibilityLabel="重试"
+        style={styles.retry}
+        hitSlop={hitSlopFor(MIN_TOUCH_TARGET, RETRY_HEIGHT)}
+      >
         <Text style={styles.retryText}>重试</Text>
       </Pressable>
     </View>
@@ -248,6 +260,8 @@ export function GestureLayer({
   );
 }
 
+const RETRY_HEIGHT = 40;
+
 const styles = StyleSheet.create({
   cover: { backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
   center: { alignItems: 'center', justifyContent: 'center' },
@@ -256,7 +270,7 @@ const styles = StyleSheet.create({
   retry: {
     marginTop: 16,
     minWidth: 96,
-    height: 40,
+    height: RETRY_HEIGHT,
     paddingHorizontal: 20,
     borderRadius: 20,
     borderWidth: 1,

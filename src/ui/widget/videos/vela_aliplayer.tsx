@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { AppState, View } from 'react-native';
+import { AppState, StyleSheet, View } from 'react-native';
 
 import { Settings } from '@/config/settings';
 import { ApiFactory } from '@/net/api_factory';
 import { screenBrightness } from '@/platform/brightness';
 import { mediaVolume } from '@/platform/media_volume';
+import { screenReader } from '@/platform/screen_reader';
 import { systemChrome } from '@/platform/system_chrome';
 import { vodPlayerPort } from '@/platform/vod_player';
 import { windowMetrics } from '@/platform/window_metrics';
@@ -93,13 +94,20 @@ export const VelaAliPlayer = observer(function VelaAliPlayer(props: VelaAliPlaye
         onDoubleTap={landscape ? logic.togglePlayLandscape : logic.togglePlayPortrait}
       />
       {logic.loadFailed && <LoadErrorCover onRetry={logic.retry} />}
-      {/* A held slider keeps its bar, unseen once the controls hide, until the finger lets go. */}
-      {!logic.loadFailed &&
-        (logic.controlsVisible || logic.isSeeking) &&
-        (landscape ? <LandscapeBar logic={logic} insets={paddings} /> : <PortraitBar logic={logic} />)}
-      {(!landscape || logic.controlsVisible || logic.loadFailed) && (
-        <BackArrow onPress={landscape ? () => void Utils.setOrientation('portrait') : props.onBack} />
-      )}
+      {/* Under the speed menu, out of a tap's reach and of the reader's. */}
+      <screenReader.Hideable
+        hidden={logic.speedMenuOpen}
+        style={StyleSheet.absoluteFill}
+        pointerEvents="box-none"
+      >
+        {/* A held slider keeps its bar, unseen once the controls hide, until the finger lets go. */}
+        {!logic.loadFailed &&
+          (logic.controlsVisible || logic.isSeeking) &&
+          (landscape ? <LandscapeBar logic={logic} insets={paddings} /> : <PortraitBar logic={logic} />)}
+        {(!landscape || logic.controlsVisible || logic.loadFailed) && (
+          <BackArrow onPress={landscape ? () => void Utils.setOrientation('portrait') : props.onBack} />
+        )}
+      </screenReader.Hideable>
       {logic.speedMenuOpen && <SpeedMenu logic={logic} />}
     </View>
   );
