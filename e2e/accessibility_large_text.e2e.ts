@@ -113,7 +113,7 @@ function textProblems(page: Page): Promise<TextProblem[]> {
   });
 }
 
-test('lumoraDevice.setFontScale: every text of the phone grows by the scale, as Android draws it', async ({
+test("lumoraDevice.setFontScale: the app's texts grow by the scale, as Android draws them", async ({
   page,
 }) => {
   await seedStore(page, agreedBefore);
@@ -128,13 +128,11 @@ test('lumoraDevice.setFontScale: every text of the phone grows by the scale, as 
   const size = async () => ({
     welcome: await fontSize('login-main-welcome'),
     subtitle: await fontSize('role-card-3', 'PARENTS'),
-    status: await fontSize('device-status-bar', '9:41'),
   });
   const before = await size();
   await page.evaluate(() => window.lumoraDevice!.setFontScale(1.3));
   expect(await page.evaluate(() => window.lumoraDevice!.fontScale)).toBe(1.3);
   const after = await size();
-  expect(after.status).toBeCloseTo(before.status * 1.3, 1);
   expect(after.subtitle).toBeCloseTo(before.subtitle * 1.3, 1);
   // The role page fits its welcome line to the width itself: grown only as far as that allows.
   expect(after.welcome).toBeGreaterThanOrEqual(before.welcome - 0.01);

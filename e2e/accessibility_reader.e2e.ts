@@ -9,6 +9,7 @@ import {
   loginPage,
   passwordForm,
   PHONES,
+  SCREENS,
   showPlayerControls,
   start,
   teacherWebApp,
@@ -211,6 +212,22 @@ test.describe('where the focus goes', () => {
     await postFromPage(frame, 'FlutterQuestion', '');
     await expect(page.getByTestId('camera-refused')).toBeVisible();
     await expect.poll(() => focusedOne(page)).toBe('camera-refused-message');
+  });
+
+  test('a course video that cannot load puts the focus on why', async ({ page }) => {
+    const failing = SCREENS.find((screen) => screen.name === 'course video that cannot load')!;
+    await failing.open(page, PHONE);
+    await expect.poll(() => focusedOne(page)).toBe('player-error-message');
+  });
+
+  test("the player's speed menu takes the focus and gives it back to 倍速", async ({ page }) => {
+    await videoPage(page, PHONE);
+    await showPlayerControls(page);
+    await page.getByRole('button', { name: '倍速' }).click();
+    await expect.poll(() => focusedOne(page)).toBe('radiogroup 倍速');
+    await page.getByRole('radio', { name: '1.5×' }).click();
+    await expect(page.getByTestId('player-speed-menu')).toBeHidden();
+    await expect.poll(() => focusedOne(page)).toBe('player-speed');
   });
 
   test('the agreement dialog holds the focus, the page under it out of reach, and gives it back', async ({

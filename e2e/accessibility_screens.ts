@@ -10,6 +10,7 @@ import {
   seedStore,
   serverSession,
   sessionEntries,
+  StandIn,
   teacher,
   webAppFrame,
 } from './support';
@@ -99,16 +100,21 @@ async function qrDialog(page: Page, size: PhoneSize, permission: 'ask' | 'blocke
   await expect(page.getByTestId('qr-permission-dialog')).toContainText(title);
 }
 
-/** The course video of the student web app, playing past its resume point. */
-export async function videoPage(page: Page, size: PhoneSize): Promise<void> {
+/** The course video `aliVid` of the student web app, opened from its page. */
+async function openVideo(page: Page, size: PhoneSize, aliVid: string): Promise<void> {
   const root = await studentWebApp(page, size);
   const address = `${new URL(root.url()).origin}/lumora-mobile/course-video`;
   await postFromPage(
     root,
     'FlutterVideo',
-    `${address}?ali_vid=vod-a&last_time=12&total_time=40&vid=7&section_id=2&book_id=5`,
+    `${address}?ali_vid=${aliVid}&last_time=12&total_time=40&vid=7&section_id=2&book_id=5`,
   );
   await webAppFrame(page, '/lumora-mobile/course-video');
+}
+
+/** The course video of the student web app, playing past its resume point. */
+export async function videoPage(page: Page, size: PhoneSize): Promise<void> {
+  await openVideo(page, size, 'vod-a');
   await expect(page.getByTestId('player-cover')).toBeHidden({ timeout: 15_000 });
   await expect
     .poll(() =>
@@ -352,6 +358,30 @@ export const SCREENS: readonly ScreenState[] = [
       await page.getByRole('button', { name: '全屏' }).click();
       await expect.poll(() => page.evaluate(() => window.lumoraDevice!.orientation)).toBe('landscape');
       await showPlayerControls(page);
+    },
+  },
+  {
+    name: 'course video speed menu',
+    async open(page, size) {
+      await videoPage(page, size);
+      await showPlayerControls(page);
+      await page.getByRole('button', { name: '倍速' }).click();
+      await expect(page.getByTestId('player-speed-menu')).toBeVisible();
+    },
+  },
+  {
+    name: 'course video that cannot load',
+    async open(page, size) {
+      // A video of its own per phone and run: the scripted answer is taken by the first request.
+      const aliVid = `vod-a11y-${size.width}-${size.fontScale ?? 1}-${Date.now()}`;
+      await new StandIn(page.request).script(
+        '/play-info',
+        { Code: 'ServiceUnavailable' },
+        { VideoId: aliVid },
+        503,
+      );
+      await openVideo(page, size, aliVid);
+      await expect(page.getByTestId('player-error')).toBeVisible({ timeout: 20_000 });
     },
   },
   {

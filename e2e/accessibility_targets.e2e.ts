@@ -19,8 +19,9 @@ interface Target {
  * its own box and the reach of its hit slop, cut by the ancestors that clip (the screen's edge,
  * the picture of the player), as Android extends a view's touch area. Left out: controls hidden
  * from the reader (under a dialog); links inside running text, whose line the design fixes and
- * which the reader reaches one by one; a dialog's backdrop, which takes every tap beside the
- * dialog; the slider, whose thumb takes the press and which is measured on its own.
+ * which the reader reaches one by one; a backdrop (a control whose box holds other controls, as
+ * around a dialog or a menu), which takes every tap beside them; the slider, whose thumb takes the
+ * press and which is measured on its own.
  */
 function measureTargets(page: Page): Promise<Target[]> {
   return page.evaluate(() => {
@@ -30,8 +31,22 @@ function measureTargets(page: Page): Promise<Target[]> {
     const hidden = (e: Element) => e.closest('[inert], [aria-hidden="true"]') !== null;
     const inRunningText = (e: Element) =>
       e.getAttribute('role') === 'link' && e.parentElement?.closest('[dir="auto"]') !== null;
-    const backdrop = (e: Element) =>
-      ['dialog backdrop', 'dialog mask'].includes(e.getAttribute('aria-label') ?? '');
+    // A control holds no other control: one whose box holds another's lies under it, a backdrop.
+    const all = [...screen.querySelectorAll(controlSelector)];
+    const backdrop = (e: Element) => {
+      const box = e.getBoundingClientRect();
+      return all.some((other) => {
+        if (other === e || e.contains(other)) return false;
+        const r = other.getBoundingClientRect();
+        return (
+          r.width > 0 &&
+          r.left >= box.left &&
+          r.right <= box.right &&
+          r.top >= box.top &&
+          r.bottom <= box.bottom
+        );
+      });
+    };
     const slider = (e: Element) => e.getAttribute('role') === 'slider';
     const controlOf = (e: Element | null) => e?.closest(controlSelector) ?? null;
     const clips = (e: Element) => ['hidden', 'clip'].includes(getComputedStyle(e).overflowX);
