@@ -77,7 +77,8 @@ test('a tap just beside a control with extra reach presses it; one further off d
   const clear = page.getByTestId('login-clear');
   const box = (await clear.boundingBox())!;
   const middle = box.y + box.height / 2;
-  await page.mouse.click(box.x - 14, middle);
+  // The clear icon reaches 15 px past each side (a 48 dp target); 25 px off is the field's.
+  await page.mouse.click(box.x - 25, middle);
   await expect(phone).toHaveValue('138');
   await page.mouse.click(box.x - 4, middle);
   await expect(phone).toHaveValue('');

@@ -219,7 +219,8 @@ test('seconds played while the slider is held are counted; only the time text wa
   const { y, slider } = await holdThumbAt(page, 0.5);
   const shown = await page.getByTestId('player-position').textContent();
   const dragged = await page.getByTestId('player-slider').getAttribute('aria-valuetext');
-  expect(dragged).toMatch(/^(4\d|5\d)%$/);
+  // The slider says where the finger holds it: near the middle of the 40 s video.
+  expect(dragged).toMatch(/^00:(1[6-9]|2[0-3]) \/ 00:40$/);
   const heldAt = (await videoState(page)).time;
   await playingPast(page, heldAt + 3);
   // Playback went on; what the slider and the time text show did not.

@@ -22,8 +22,16 @@ const box = async (page: Page, testId: string): Promise<Box> =>
 async function expectBarLaidOut(page: Page): Promise<void> {
   await expectInARow(page, barParts(page, true));
   // The speed text is whole on its control.
+  // (Its extra touch reach lies outside its box, so the text is measured against the box.)
   const speed = page.getByRole('button', { name: '倍速' });
-  expect(await speed.evaluate((e) => e.scrollWidth <= e.clientWidth + 0.5)).toBe(true);
+  const [text, control] = await speed.evaluate((e) => {
+    const range = document.createRange();
+    range.selectNodeContents(document.createTreeWalker(e, NodeFilter.SHOW_TEXT).nextNode()!);
+    const r = range.getBoundingClientRect();
+    const c = e.getBoundingClientRect();
+    return [r, c].map(({ x, y, width, height }) => ({ x, y, width, height }));
+  });
+  expectInside(text!, control!);
 }
 
 /** The speed menu's choices lie inside the picture, side by side. */

@@ -53,7 +53,6 @@ function Time({ ms, testID }: { ms: number; testID: string }): ReactNode {
 }
 
 const Progress = observer(function Progress({ logic }: { logic: VelaAliPlayerLogic }): ReactNode {
-  const shown = FormatterUtils.getTimeformatByMs(logic.shownPosition);
   const length = FormatterUtils.getTimeformatByMs(logic.duration);
   return (
     <>
@@ -61,7 +60,7 @@ const Progress = observer(function Progress({ logic }: { logic: VelaAliPlayerLog
       <AliyunSlider
         testID="player-slider"
         accessibilityLabel="播放进度"
-        valueText={`${shown} / ${length}`}
+        valueText={(ms) => `${FormatterUtils.getTimeformatByMs(ms)} / ${length}`}
         step={SEEK_STEP_MS}
         reach={sliderReach()}
         value={logic.position}
@@ -97,8 +96,7 @@ const SpeedButton = observer(function SpeedButton({ logic }: { logic: VelaAliPla
     <Pressable
       onPress={logic.openSpeedMenu}
       accessibilityRole="button"
-      // Named by what it does and what it shows (the speed now), so a spoken name matches it.
-      accessibilityLabel={`倍速 ${speedLabel(logic.speed)}`}
+      accessibilityLabel="倍速"
       style={styles.speed}
       testID="player-speed"
       hitSlop={BAR_BUTTON_REACH}

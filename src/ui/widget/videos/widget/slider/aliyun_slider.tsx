@@ -32,8 +32,8 @@ export interface AliyunSliderProps extends SliderCallbacks {
   rtl?: boolean;
   /** What the slider sets, for the screen reader. */
   accessibilityLabel?: string;
-  /** The value as the reader says it; the percentage unless given. */
-  valueText?: string;
+  /** The value (in the units of `max`) as the reader says it; the percentage unless given. */
+  valueText?: (value: number) => string;
   /** How far past its drawing the slider takes a press (the room a 48 dp target needs). */
   reach?: SliderReach;
   testID?: string;
@@ -168,7 +168,7 @@ export function AliyunSlider(props: AliyunSliderProps): ReactNode {
       focusable
       accessibilityRole="adjustable"
       accessibilityLabel={props.accessibilityLabel}
-      aria-valuetext={props.valueText ?? steps.value}
+      aria-valuetext={props.valueText?.(props.value) ?? steps.value}
       aria-valuenow={Math.round(f * 100)}
       aria-valuemin={0}
       aria-valuemax={100}
