@@ -11,6 +11,9 @@ import { gzipSync } from 'node:zlib';
 import sourceMap from 'source-map';
 
 import { freePort, root, run, settingsEnv } from '../scripts/lib.mjs';
+import { groupOf } from './targets.mjs';
+
+const deep = process.env.BUNDLE_DEEP?.split(',') ?? [];
 
 const project = path.resolve(root, process.argv[2] ?? '.');
 const out = mkdtempSync(path.join(tmpdir(), 'lumora-bundle-'));
@@ -41,8 +44,8 @@ try {
       const end = next && next.generatedLine === m.generatedLine ? next.generatedColumn : line.length;
       const text = line.slice(m.generatedColumn, end);
       const key = process.env.BUNDLE_BY_SCRIPT
-        ? `${path.basename(src).split('-')[0]}: ${groupOf(m.source)}`
-        : groupOf(m.source);
+        ? `${path.basename(src).split('-')[0]}: ${groupOf(m.source, deep)}`
+        : groupOf(m.source, deep);
       groups.set(key, (groups.get(key) ?? '') + text);
     }
   }
@@ -57,20 +60,4 @@ try {
     console.log(`${(gz / 1024).toFixed(1).padStart(13)}  ${(raw / 1024).toFixed(1).padStart(6)}  ${key}`);
 } finally {
   rmSync(out, { recursive: true, force: true });
-}
-
-function groupOf(source) {
-  if (!source) return '(unmapped)';
-  const rel = source
-    .replace(/^.*?node_modules\//, 'node_modules/')
-    .replace(`${root}/`, '')
-    .replace(/^\//, '');
-  const pkg = rel.match(/^node_modules\/((?:@[^/]+\/)?[^/]+)(?:\/(.*))?/);
-  if (pkg) {
-    const deep = process.env.BUNDLE_DEEP?.split(',') ?? [];
-    return deep.includes(pkg[1]) ? `${pkg[1]}/${path.dirname(pkg[2] ?? '')}` : pkg[1];
-  }
-  if (process.env.BUNDLE_DEEP?.split(',').includes('src')) return rel;
-  const parts = rel.split('/');
-  return parts.length > 2 ? parts.slice(0, 3).join('/') : rel;
 }

@@ -10,6 +10,7 @@ import { benchAndroid } from './android.mjs';
 import { benchBridge } from './bridge.mjs';
 import { launch, machineLoad } from './lib.mjs';
 import { benchStartup } from './startup.mjs';
+import { appTarget, emptyTarget } from './targets.mjs';
 import { benchUpload } from './upload.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 21);
@@ -25,16 +26,23 @@ const appDist = path.join(root, 'dist-e2e');
 const emptyDist = path.join(root, 'dist-bench-empty');
 const browserParts = ['startup', 'bridge', 'upload'].some(wanted);
 if (browserParts) buildWeb(appDist, env);
+const floorDist = path.join(root, 'dist-bench-floor');
 if (wanted('startup')) {
-  console.log('Exporting the empty app ...');
-  run('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', emptyDist], {
-    cwd: path.join(root, 'bench/empty_app'),
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  for (const [name, dist] of [
+    ['empty_app', emptyDist],
+    ['floor_app', floorDist],
+  ]) {
+    console.log(`Exporting bench/${name} ...`);
+    run('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', dist], {
+      cwd: path.join(root, 'bench', name),
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+  }
 }
 
 const emptyPort = await freePort();
+const floorPort = await freePort();
 function serve(servedPort, dist) {
   return start(process.execPath, ['--import', 'tsx', 'devserver/main.ts'], {
     env: { ...process.env, ...env, PORT: String(servedPort), STANDIN_DIST: dist, STANDIN_QUIET: '1' },
@@ -43,24 +51,14 @@ function serve(servedPort, dist) {
 }
 const servers = [
   ...(browserParts ? [serve(port, appDist)] : []),
-  ...(wanted('startup') ? [serve(emptyPort, emptyDist)] : []),
+  ...(wanted('startup') ? [serve(emptyPort, emptyDist), serve(floorPort, floorDist)] : []),
 ];
 const base = `http://127.0.0.1:${port}`;
 const targets = {
-  app: {
-    url: `${base}/`,
-    // Either form of the login page: phone and code, or account and password.
-    selectors: [
-      'input[data-testid="login-phone"], input[data-testid="login-account"]',
-      'input[data-testid="login-code"], input[data-testid="login-password"]',
-    ],
-    distDir: appDist,
-  },
-  empty: {
-    url: `http://127.0.0.1:${emptyPort}/`,
-    selectors: ['[data-testid="empty-text"]'],
-    distDir: emptyDist,
-  },
+  app: appTarget(port, appDist),
+  empty: emptyTarget(emptyPort, emptyDist),
+  // The login form alone, of the same views, store library and font: what this stack needs for that screen.
+  floor: appTarget(floorPort, floorDist),
 };
 
 const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
@@ -69,7 +67,7 @@ const versus = (measured, baseline, digits, unit = '') =>
 const load = {};
 try {
   if (browserParts) await waitForHttp(`${base}/`);
-  if (wanted('startup')) await waitForHttp(targets.empty.url);
+  if (wanted('startup')) for (const target of [targets.empty, targets.floor]) await waitForHttp(target.url);
   load.before = machineLoad();
   console.log(`Before: ${load.before}`);
   let startup;
@@ -97,7 +95,7 @@ try {
 
   const rows = [];
   if (startup) {
-    const { app, empty } = startup;
+    const { app, empty, floor } = startup;
     rows.push(
       [
         'initial JS, gzipped, vs the empty app',
@@ -111,6 +109,14 @@ try {
             .map(([rate, s]) => `; ${ratio(s.app.painted.median, s.empty.painted.median)} at ${rate}× CPU`)
             .join(''),
         '≤ 1.5× (1.35×)',
+      ],
+      [
+        "  the floor (bench/floor_app: the login form alone, the same views, MobX and font), vs the empty app's text",
+        versus(floor.painted.median, empty.painted.median, 0, ' ms') +
+          slow
+            .map(([rate, s]) => `; ${ratio(s.floor.painted.median, s.empty.painted.median)} at ${rate}× CPU`)
+            .join(''),
+        '—',
       ],
       ['JS heap after load, vs the empty app', versus(app.heap.median, empty.heap.median, 1, ' MB'), '≤ 2×'],
     );

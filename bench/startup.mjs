@@ -6,7 +6,7 @@ import { bundleBytes, formatStats, freshPage, heapAfterGc, stats } from './lib.m
 // frame holding them has been painted (the task after the next animation frame), and says so
 // on the console: the harness waits for that line rather than polling the page, because its
 // injected polling script would otherwise land on the main thread during the start-up.
-function watchPaint(selectors) {
+export function watchPaint(selectors) {
   const found = () => selectors.every((s) => document.querySelector(s) !== null);
   const observer = new MutationObserver(() => {
     if (!found()) return;
@@ -60,20 +60,21 @@ async function startOnce(browser, target, cpuRate) {
 }
 
 /**
- * `targets`: { app, empty }, each { url, selectors, distDir, prepare? }. Runs alternate which
- * page goes first; one warm-up run of each is dropped.
+ * `targets`: { name: { url, selectors, distDir, prepare? } } (the app, the empty app, the floor).
+ * Each run starts every page once, the order turned by one each run; one warm-up run is dropped.
  */
 export async function benchStartup(browser, targets, { runs = 21, cpuRate = 1 } = {}) {
-  const samples = { app: [], empty: [] };
+  const names = Object.keys(targets);
+  const samples = Object.fromEntries(names.map((name) => [name, []]));
   for (let i = -1; i < runs; i++) {
-    const order = i % 2 === 0 ? ['empty', 'app'] : ['app', 'empty'];
-    for (const name of order) {
+    const turn = ((i % names.length) + names.length) % names.length;
+    for (const name of [...names.slice(turn), ...names.slice(0, turn)]) {
       const sample = await startOnce(browser, targets[name], cpuRate);
       if (i >= 0) samples[name].push(sample);
     }
   }
   const result = {};
-  for (const name of ['app', 'empty']) {
+  for (const name of names) {
     const list = samples[name];
     const bytes = bundleBytes(targets[name].distDir, list[0].scripts);
     result[name] = {
@@ -84,7 +85,7 @@ export async function benchStartup(browser, targets, { runs = 21, cpuRate = 1 } 
     };
   }
   const label = cpuRate === 1 ? '' : ` (CPU ${cpuRate}× slower)`;
-  for (const name of ['empty', 'app']) {
+  for (const name of names) {
     const r = result[name];
     console.log(`${name} app${label}:`);
     console.log(`  painted     ${formatStats(r.painted)}`);

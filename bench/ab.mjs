@@ -1,0 +1,68 @@
+// node bench/ab.mjs <dist> [<dist> ...]: start-ups of several exports of the app, interleaved with
+// the empty app's (dist-bench-empty/), to compare builds of one change against another in one run.
+// BENCH_RUNS start-ups of each (15). Each dist is served by its own instance of the stand-ins.
+import path from 'node:path';
+
+import { freePort, root, settingsEnv, start, waitForHttp } from '../scripts/lib.mjs';
+import { freshPage, launch, machineLoad, stats } from './lib.mjs';
+import { watchPaint } from './startup.mjs';
+import { appTarget, emptyTarget } from './targets.mjs';
+
+const runs = Number(process.env.BENCH_RUNS ?? 15);
+const dists = process.argv.slice(2).map((d) => path.resolve(d));
+const env = settingsEnv(await freePort());
+const builds = [{ name: 'empty', dist: path.join(root, 'dist-bench-empty'), empty: true }].concat(
+  dists.map((dist) => ({ name: path.basename(dist), dist })),
+);
+const servers = [];
+for (const build of builds) {
+  build.port = await freePort();
+  servers.push(
+    start(process.execPath, ['--import', 'tsx', 'devserver/main.ts'], {
+      env: { ...process.env, ...env, PORT: String(build.port), STANDIN_DIST: build.dist, STANDIN_QUIET: '1' },
+      stdio: 'ignore',
+    }),
+  );
+  build.target = (build.empty ? emptyTarget : appTarget)(build.port, build.dist);
+  build.samples = [];
+}
+
+async function paintedOnce(browser, target) {
+  const { context, page } = await freshPage(browser);
+  try {
+    await page.addInitScript(watchPaint, target.selectors);
+    const painted = page.waitForEvent('console', {
+      predicate: (m) => m.text() === 'bench:painted',
+      timeout: 60000,
+    });
+    await page.goto(target.url, { waitUntil: 'commit' });
+    await painted;
+    return await page.evaluate(() => window.__benchPainted);
+  } finally {
+    await context.close();
+  }
+}
+
+console.log(`Before: ${machineLoad()}`);
+try {
+  for (const build of builds) await waitForHttp(build.target.url);
+  const browser = await launch();
+  for (let i = -1; i < runs; i++) {
+    const order = i % 2 === 0 ? builds : [...builds].reverse();
+    for (const build of order) {
+      const t = await paintedOnce(browser, build.target);
+      if (i >= 0) build.samples.push(t);
+    }
+  }
+  await browser.close();
+  const empty = stats(builds[0].samples).median;
+  for (const build of builds) {
+    const s = stats(build.samples);
+    console.log(
+      `${build.name.padEnd(24)} median ${s.median.toFixed(1)} ms (IQR ${s.q1.toFixed(1)}–${s.q3.toFixed(1)})  ${(s.median / empty).toFixed(2)}×`,
+    );
+  }
+} finally {
+  for (const server of servers) server.kill('SIGTERM');
+}
+console.log(`After: ${machineLoad()}`);
