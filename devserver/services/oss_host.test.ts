@@ -315,7 +315,7 @@ describe('the multipart upload of the storage stand-in', () => {
     const id = await initiate();
     expect((await part(id, 1, bodies[0]!)).status).toBe(200);
     const seen: (number | undefined)[] = [];
-    for (const _ of statuses)
+    for (let sent = 0; sent < statuses.length; sent += 1)
       seen.push(
         await part(id, 2, bodies[1]!).then(
           (a) => a.status,
