@@ -1,10 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { createReadStream, createWriteStream, mkdtempSync } from 'node:fs';
+import { createReadStream, mkdtempSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { Transform } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -16,6 +14,7 @@ import {
   expectedSignature,
   OssError,
   queryOf,
+  receiveBody,
   recordStorageRequest,
   requestId,
   sameText,
@@ -179,33 +178,9 @@ export async function registerOssHost(
     const forbid = String(request.headers['x-oss-forbid-overwrite'] ?? '').toLowerCase() === 'true';
     if (forbid && (await store.exists(bucket, key))) throw alreadyExists();
     const temp = store.tempFile(createHash('sha256').update(`${bucket}/${key}`).digest('hex'));
-    const md5 = createHash('md5');
-    let size = 0;
-    const counter = new Transform({
-      transform(chunk: Buffer, _encoding, done) {
-        md5.update(chunk);
-        size += chunk.length;
-        record.bodySize = size;
-        done(null, chunk);
-      },
-    });
-    try {
-      await pipeline(request.raw, counter, createWriteStream(temp));
-    } catch (error) {
-      await rm(temp, { force: true });
-      if (!request.raw.complete) return undefined;
-      throw error;
-    }
-    const declared = request.headers['content-length'];
-    if (declared !== undefined && Number(declared) !== size) {
-      await rm(temp, { force: true });
-      throw new OssError(
-        400,
-        'IncompleteBody',
-        'You did not send the number of bytes specified by the Content-Length header.',
-      );
-    }
-    const etag = `"${md5.digest('hex').toUpperCase()}"`;
+    const body = await receiveBody(request, record, temp);
+    if (!body) return undefined;
+    const etag = `"${body.md5}"`;
     await store.store(
       temp,
       {
@@ -214,7 +189,7 @@ export async function registerOssHost(
         contentType: String(request.headers['content-type'] ?? 'application/octet-stream'),
         acl: String(request.headers['x-oss-object-acl'] ?? 'private'),
         storageClass: String(request.headers['x-oss-storage-class'] ?? 'Standard'),
-        size,
+        size: body.size,
         etag,
       },
       forbid,

@@ -1,13 +1,12 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { createReadStream, createWriteStream } from 'node:fs';
 import { rename, rm } from 'node:fs/promises';
-import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { alreadyExists, type ObjectStore } from './oss_objects';
-import { escapeXml, OssError, readText, requestId } from './oss_wire';
+import { escapeXml, OssError, readText, receiveBody, requestId, sendXml } from './oss_wire';
 import type { RecordedPut } from './state';
 
 /** Every part but the last must be at least this long, as the service demands. */
@@ -52,13 +51,25 @@ function forbidsOverwrite(request: FastifyRequest): boolean {
   return String(request.headers['x-oss-forbid-overwrite'] ?? '').toLowerCase() === 'true';
 }
 
+const ENTITIES: Record<string, string> = { quot: '"', apos: "'", lt: '<', gt: '>', amp: '&' };
+
+function unescapeXml(text: string | undefined): string | undefined {
+  return text?.replace(/&(#\d+|#x[0-9a-f]+|quot|apos|lt|gt|amp);/gi, (_all, name: string) =>
+    name.startsWith('#')
+      ? String.fromCodePoint(
+          Number(name.startsWith('#x') || name.startsWith('#X') ? `0${name.slice(1)}` : name.slice(1)),
+        )
+      : ENTITIES[name.toLowerCase()]!,
+  );
+}
+
 /** The part list of a CompleteMultipartUpload body, in the order given. */
 function partList(xml: string): { number: number; etag: string }[] {
   if (!/^\s*(<\?xml[^>]*\?>)?\s*<CompleteMultipartUpload>/.test(xml))
     throw new OssError(400, 'MalformedXML', 'The XML you provided was not well-formed.');
   return [...xml.matchAll(/<Part>([\s\S]*?)<\/Part>/g)].map(([, inner = '']) => {
     const number = Number(/<PartNumber>\s*(\d+)\s*<\/PartNumber>/.exec(inner)?.[1]);
-    const etag = /<ETag>\s*([^<]*?)\s*<\/ETag>/.exec(inner)?.[1]?.replace(/&quot;/g, '"');
+    const etag = unescapeXml(/<ETag>\s*([^<]*?)\s*<\/ETag>/.exec(inner)?.[1]);
     if (!Number.isInteger(number) || etag === undefined)
       throw new OssError(400, 'MalformedXML', 'The XML you provided was not well-formed.');
     return { number, etag };
@@ -90,15 +101,11 @@ export class MultipartUploads {
       parts: new Map(),
     });
     target.record.status = 200;
-    return reply
-      .code(200)
-      .type('application/xml')
-      .header('x-oss-request-id', requestId())
-      .send(
-        `<?xml version="1.0" encoding="UTF-8"?>\n<InitiateMultipartUploadResult>\n` +
-          `  <Bucket>${escapeXml(target.bucket)}</Bucket>\n  <Key>${escapeXml(target.key)}</Key>\n` +
-          `  <UploadId>${id}</UploadId>\n</InitiateMultipartUploadResult>\n`,
-      );
+    return sendXml(
+      reply,
+      `<InitiateMultipartUploadResult>\n  <Bucket>${escapeXml(target.bucket)}</Bucket>\n` +
+        `  <Key>${escapeXml(target.key)}</Key>\n  <UploadId>${id}</UploadId>\n</InitiateMultipartUploadResult>\n`,
+    );
   }
 
   /**
@@ -111,32 +118,8 @@ export class MultipartUploads {
       throw new OssError(400, 'InvalidArgument', 'Part number must be an integer between 1 and 10000.');
     this.upload(target);
     const temp = this.store.tempFile('part');
-    const md5 = createHash('md5');
-    let size = 0;
-    const counter = new Transform({
-      transform(chunk: Buffer, _encoding, done) {
-        md5.update(chunk);
-        size += chunk.length;
-        target.record.bodySize = size;
-        done(null, chunk);
-      },
-    });
-    try {
-      await pipeline(request.raw, counter, createWriteStream(temp));
-    } catch (error) {
-      await rm(temp, { force: true });
-      if (!request.raw.complete) return undefined;
-      throw error;
-    }
-    const declared = request.headers['content-length'];
-    if (declared !== undefined && Number(declared) !== size) {
-      await rm(temp, { force: true });
-      throw new OssError(
-        400,
-        'IncompleteBody',
-        'You did not send the number of bytes specified by the Content-Length header.',
-      );
-    }
+    const body = await receiveBody(request, target.record, temp);
+    if (!body) return undefined;
     // The upload may have been aborted while the part arrived.
     const upload = this.uploads.get(target.query.get('uploadId') ?? '');
     if (!upload) {
@@ -145,7 +128,7 @@ export class MultipartUploads {
     }
     const file = `${this.store.fileOf(target.bucket, target.key)}.upload-${target.query.get('uploadId')}-${number}`;
     await rename(temp, file);
-    const part = { file, size, md5: md5.digest('hex').toUpperCase() };
+    const part = { file, ...body };
     upload.parts.set(number, part);
     return quoted(part.md5);
   }
@@ -203,16 +186,13 @@ export class MultipartUploads {
     );
     await this.discard(target.query.get('uploadId')!);
     target.record.status = 200;
-    return reply
-      .code(200)
-      .type('application/xml')
-      .header('x-oss-request-id', requestId())
-      .send(
-        `<?xml version="1.0" encoding="UTF-8"?>\n<CompleteMultipartUploadResult>\n` +
-          `  <Location>${escapeXml(`${String(request.headers.host)}/${target.key}`)}</Location>\n` +
-          `  <Bucket>${escapeXml(upload.bucket)}</Bucket>\n  <Key>${escapeXml(upload.key)}</Key>\n` +
-          `  <ETag>${escapeXml(etag)}</ETag>\n</CompleteMultipartUploadResult>\n`,
-      );
+    return sendXml(
+      reply,
+      `<CompleteMultipartUploadResult>\n` +
+        `  <Location>${escapeXml(`${String(request.headers.host)}/${target.key}`)}</Location>\n` +
+        `  <Bucket>${escapeXml(upload.bucket)}</Bucket>\n  <Key>${escapeXml(upload.key)}</Key>\n` +
+        `  <ETag>${escapeXml(etag)}</ETag>\n</CompleteMultipartUploadResult>\n`,
+    );
   }
 
   async abort(reply: FastifyReply, target: StorageTarget): Promise<FastifyReply> {

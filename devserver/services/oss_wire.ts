@@ -1,4 +1,8 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import { rm } from 'node:fs/promises';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -20,6 +24,15 @@ export function escapeXml(text: string): string {
 
 export function requestId(): string {
   return randomBytes(12).toString('hex').toUpperCase();
+}
+
+/** A 200 with an XML result, as the service answers an initiate or a complete. */
+export function sendXml(reply: FastifyReply, xml: string): FastifyReply {
+  return reply
+    .code(200)
+    .type('application/xml')
+    .header('x-oss-request-id', requestId())
+    .send(`<?xml version="1.0" encoding="UTF-8"?>\n${xml}`);
 }
 
 export function sendError(reply: FastifyReply, error: OssError, hostId: string): FastifyReply {
@@ -168,4 +181,43 @@ export function readText(request: FastifyRequest, record: RecordedPut, limit: nu
     });
     raw.once('error', reject);
   });
+}
+
+/**
+ * Streams a request's body into `temp`, counting it into the log as it arrives, and gives its size
+ * and MD5 (hex capitals). Undefined when the sender gave up before the end (nothing kept); a body
+ * shorter or longer than its Content-Length is refused.
+ */
+export async function receiveBody(
+  request: FastifyRequest,
+  record: RecordedPut,
+  temp: string,
+): Promise<{ size: number; md5: string } | undefined> {
+  const md5 = createHash('md5');
+  let size = 0;
+  const counter = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      md5.update(chunk);
+      size += chunk.length;
+      record.bodySize = size;
+      done(null, chunk);
+    },
+  });
+  try {
+    await pipeline(request.raw, counter, createWriteStream(temp));
+  } catch (error) {
+    await rm(temp, { force: true });
+    if (!request.raw.complete) return undefined;
+    throw error;
+  }
+  const declared = request.headers['content-length'];
+  if (declared !== undefined && Number(declared) !== size) {
+    await rm(temp, { force: true });
+    throw new OssError(
+      400,
+      'IncompleteBody',
+      'You did not send the number of bytes specified by the Content-Length header.',
+    );
+  }
+  return { size, md5: md5.digest('hex').toUpperCase() };
 }
