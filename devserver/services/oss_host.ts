@@ -250,12 +250,15 @@ export async function registerOssHost(
       }
       const fault = op === 'part' ? partFault(request, query) : undefined;
       if (fault === 'drop') {
-        // Some of the body arrives, then the connection is gone.
-        await new Promise((resolve) => request.raw.once('data', resolve).once('end', resolve));
-        request.raw.socket.destroy();
+        // The part arrives, its answer begins, then the connection is gone. (Cut before an answer
+        // on a kept-alive connection, a browser would send the request again by itself, unseen.)
+        await drain(request, record);
         record.status = 'dropped';
         host.requests.push({ ...entry, aborted: true });
-        return reply.hijack();
+        reply.hijack();
+        reply.raw.writeHead(200, { 'content-length': '64' });
+        reply.raw.write('<?xml', () => request.raw.socket.destroy());
+        return reply;
       }
       if (fault === 'error') {
         await drain(request, record);

@@ -53,7 +53,7 @@ export interface RecordedPut extends RecordedRequest {
 
 /** What a faulty store does to one part of a multipart upload. */
 export type PartFault =
-  /** Some of its body arrives, then the connection is cut. */
+  /** Its answer begins, then the connection is cut. */
   | 'drop'
   /** It is answered 500. */
   | 'error'

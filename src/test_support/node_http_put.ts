@@ -86,6 +86,8 @@ export class NodeHttpPut implements HttpPut {
         (response) => {
           const chunks: Buffer[] = [];
           response.on('data', (c: Buffer) => chunks.push(c));
+          // A connection cut in the middle of the answer.
+          response.on('error', (error) => reject(new this.NetworkError(error.message)));
           response.on('end', () => {
             const etag = response.headers.etag;
             resolve({

@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import http from 'node:http';
 
@@ -14,6 +13,7 @@ import {
 } from '@/test_support/upload_app';
 import { until } from '@/test_support/wait';
 import type { PartFault } from '../../devserver/services/state';
+import { sha256Of as sha256 } from '@/test_support/stream_hash';
 
 jest.mock('@/platform/http_put', () =>
   jest.requireActual('@/test_support/node_http_put').nodeHttpPutModule(),
@@ -25,15 +25,6 @@ const { standIns, dir } = uploadStandIns();
 
 /** A large picked file, a mark at every 1 MB so that a part out of place shows. */
 const large = (name: string, size: number) => sparsePickedFile(dir(), name, size, MB);
-
-function sha256(stream: NodeJS.ReadableStream): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const hash = createHash('sha256');
-    stream.on('data', (chunk: Buffer) => hash.update(chunk));
-    stream.on('end', () => resolve(hash.digest('hex')));
-    stream.on('error', reject);
-  });
-}
 
 /** The object at `url` as anyone reads it: status and the SHA-256 of its body, streamed. */
 function readBack(url: string): Promise<{ status: number; type: string; sha: string }> {

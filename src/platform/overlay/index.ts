@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
 
-import type { DialogHandle, LoadingOptions, Overlay, ToastOptions } from './types';
+import type { DialogHandle, LoadingAction, LoadingOptions, Overlay, ToastOptions } from './types';
 
 export const DEFAULT_TOAST_TIME = 2000;
 
@@ -27,6 +27,7 @@ export class OverlayStore implements Overlay {
   loading: string | undefined = undefined;
   loadingDetail: string | undefined = undefined;
   loadingHoldsBackKey = false;
+  loadingAction: LoadingAction | undefined = undefined;
   dialogs: DialogEntry[] = [];
   private nextId = 1;
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
@@ -38,6 +39,7 @@ export class OverlayStore implements Overlay {
       loading: observable,
       loadingDetail: observable,
       loadingHoldsBackKey: observable,
+      loadingAction: observable.ref,
       dialogs: observable.shallow,
       showToast: action,
       hideToast: action,
@@ -61,12 +63,14 @@ export class OverlayStore implements Overlay {
     this.loading = message;
     this.loadingDetail = options.detail;
     this.loadingHoldsBackKey = options.holdsBackKey ?? false;
+    this.loadingAction = options.action;
   }
 
   dismissLoading(): void {
     this.loading = undefined;
     this.loadingDetail = undefined;
     this.loadingHoldsBackKey = false;
+    this.loadingAction = undefined;
   }
 
   showDialog(

@@ -5,9 +5,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { Pressable } from '@/platform/views';
 import { overlay } from './index';
+import type { LoadingAction } from './types';
 
 export interface OverlayLooks {
-  buildLoading(message: string, detail?: string): ReactNode;
+  buildLoading(message: string, detail?: string, action?: LoadingAction): ReactNode;
   buildToast(message: string): ReactNode;
 }
 
@@ -32,11 +33,14 @@ export const DialogLayer = observer(function DialogLayer({
 interface LoadingShown {
   message: string;
   detail: string | undefined;
+  action: LoadingAction | undefined;
 }
 
 function loadingShown(): LoadingShown | undefined {
   const message = overlay.loading;
-  return message === undefined ? undefined : { message, detail: overlay.loadingDetail };
+  return message === undefined
+    ? undefined
+    : { message, detail: overlay.loadingDetail, action: overlay.loadingAction };
 }
 
 /**
@@ -95,7 +99,7 @@ function Loading({ looks }: { looks: OverlayLooks }): ReactNode {
   if (shown === undefined) return null;
   return (
     <View style={styles.centered} testID="overlay-loading">
-      {looks.buildLoading(shown.message, shown.detail)}
+      {looks.buildLoading(shown.message, shown.detail, shown.action)}
     </View>
   );
 }
