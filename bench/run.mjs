@@ -1,18 +1,20 @@
 // npm run bench: the app and the empty Expo app exported in this run, each served by its own
 // instance of the stand-ins, then every benchmark; ends with the goal table's ratios.
 // BENCH_RUNS (start-ups per page, 21), BENCH_CPU (extra CPU slowdowns, "4"; "" for none),
-// BENCH_ONLY (a comma-separated choice of "startup", "bridge", "upload"; all when unset).
+// BENCH_ONLY (a comma-separated choice of "startup", "bridge", "upload", "upload-large"; all when unset).
 import path from 'node:path';
 
 import { buildWeb, freePort, root, run, settingsEnv, start, waitForHttp } from '../scripts/lib.mjs';
 import { benchBridge } from './bridge.mjs';
 import { launch, machineLoad } from './lib.mjs';
 import { benchStartup } from './startup.mjs';
-import { benchUpload } from './upload.mjs';
+import { benchLargeUpload, benchUpload } from './upload.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 21);
 const slowdowns = (process.env.BENCH_CPU ?? '4').split(',').filter(Boolean).map(Number);
-const parts = (process.env.BENCH_ONLY ?? 'startup,bridge,upload').split(',').map((part) => part.trim());
+const parts = (process.env.BENCH_ONLY ?? 'startup,bridge,upload,upload-large')
+  .split(',')
+  .map((part) => part.trim());
 const wanted = (part) => parts.includes(part);
 
 const port = await freePort();
@@ -65,6 +67,7 @@ try {
   const slow = [];
   let bridge;
   let upload;
+  let large;
   try {
     if (wanted('startup')) {
       startup = await benchStartup(browser, targets, { runs });
@@ -73,6 +76,7 @@ try {
     }
     if (wanted('bridge')) bridge = await benchBridge(browser, base);
     if (wanted('upload')) upload = await benchUpload(browser, base, env.EXPO_PUBLIC_OSS_ENDPOINT);
+    if (wanted('upload-large')) large = await benchLargeUpload(browser, base, env.EXPO_PUBLIC_OSS_ENDPOINT);
   } finally {
     await browser.close();
   }
@@ -125,6 +129,26 @@ try {
         `${ratio(upload.measured.median, upload.putsOnly.median)} against the PUTs alone, ${upload.putsOnly.median.toFixed(0)} ms)`,
       '≤ 1.10×',
     ]);
+  }
+  if (large) {
+    const { normal, dropped } = large;
+    const row = (title, r) => [
+      title,
+      `${ratio(r.measured.median, r.baseline.median)} (${(r.measured.median / 1000).toFixed(2)} s vs ${(r.baseline.median / 1000).toFixed(2)}); pairs' median ${r.pairRatio.median.toFixed(2)}×`,
+      '—',
+    ];
+    rows.push(
+      row(
+        '1 file × 600 MB in parts through "FlutterUploadFile", vs the same multipart requests directly',
+        normal,
+      ),
+      row("  the same with one part's connection dropped once", dropped),
+      [
+        "the app's JS heap above its start during a 600 MB upload (highest sample)",
+        `${Math.max(normal.heapRise.max, dropped.heapRise.max).toFixed(1)} MB (median of the runs' highest ${normal.heapRise.median.toFixed(1)} MB)`,
+        '< 64 MB',
+      ],
+    );
   }
   console.log('\n| measure | measured | goal |\n|---|---|---|');
   for (const row of rows) console.log(`| ${row.join(' | ')} |`);
