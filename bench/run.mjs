@@ -1,7 +1,8 @@
 // npm run bench: the app and the empty Expo app exported in this run, each served by its own
 // instance of the stand-ins, then every benchmark; ends with the goal table's ratios.
 // BENCH_RUNS (start-ups per page, 21), BENCH_CPU (extra CPU slowdowns, "4"; "" for none),
-// BENCH_ONLY (a comma-separated choice of "startup", "bridge", "upload", "upload-large"; all when unset).
+// BENCH_ONLY (a comma-separated choice of "startup", "bridge", "upload", "upload-large"; all when unset),
+// BENCH_LARGE_PAIRS (pairs of 600 MB uploads in each series of "upload-large"; 3 normal, 2 with a dropped part).
 import path from 'node:path';
 
 import { buildWeb, freePort, root, run, settingsEnv, start, waitForHttp } from '../scripts/lib.mjs';
@@ -76,7 +77,13 @@ try {
     }
     if (wanted('bridge')) bridge = await benchBridge(browser, base);
     if (wanted('upload')) upload = await benchUpload(browser, base, env.EXPO_PUBLIC_OSS_ENDPOINT);
-    if (wanted('upload-large')) large = await benchLargeUpload(browser, base, env.EXPO_PUBLIC_OSS_ENDPOINT);
+    if (wanted('upload-large')) {
+      const pairs = process.env.BENCH_LARGE_PAIRS ? Number(process.env.BENCH_LARGE_PAIRS) : undefined;
+      large = await benchLargeUpload(browser, base, env.EXPO_PUBLIC_OSS_ENDPOINT, {
+        pairs,
+        droppedPairs: pairs,
+      });
+    }
   } finally {
     await browser.close();
   }

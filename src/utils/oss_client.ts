@@ -28,6 +28,8 @@ export interface QueuedPut {
   file: PickedFile;
   /** The object is stored: a later attempt of the call does not send it again. */
   stored?: boolean;
+  /** The bucket it went to once stored or begun in parts: its address and upload stay there. */
+  bucket?: string;
   /** A large file's upload in parts, once it has begun. */
   multipart?: MultipartUpload;
 }
@@ -77,7 +79,7 @@ export class OssClient {
     signal?: AbortSignal,
   ): Promise<string[]> {
     const credentials = this.credentialProvider();
-    const urls = puts.map(({ key }) => this.objectUrl(credentials.bucket, key));
+    const urls = puts.map(({ key, bucket }) => this.objectUrl(bucket ?? credentials.bucket, key));
     const inFlight = new AbortController();
     const stop = () => inFlight.abort();
     if (signal?.aborted) stop();
@@ -86,17 +88,13 @@ export class OssClient {
       await Promise.all(
         puts.map(async (put, index) => {
           if (put.stored) return;
+          // A multipart upload begun under earlier credentials goes on in its own bucket.
+          const at = { ...credentials, bucket: put.bucket ?? credentials.bucket };
           try {
             if (put.file.size >= MULTIPART_MIN_BYTES)
-              await this.putInParts(credentials, put, (sent) => onSent(index, sent), inFlight.signal);
-            else
-              await this.putObject(
-                credentials,
-                put,
-                urls[index]!,
-                (sent) => onSent(index, sent),
-                inFlight.signal,
-              );
+              await this.putInParts(at, put, (sent) => onSent(index, sent), inFlight.signal);
+            else await this.putObject(at, put, urls[index]!, (sent) => onSent(index, sent), inFlight.signal);
+            put.bucket = at.bucket;
             put.stored = true;
           } catch (error) {
             inFlight.abort();
@@ -111,9 +109,9 @@ export class OssClient {
   }
 
   /** Gives up a multipart upload at the storage. Refused (the credentials' policy may not allow it), it is logged. */
-  async abortMultipart(key: string, uploadId: string): Promise<void> {
+  async abortMultipart(bucket: string, key: string, uploadId: string): Promise<void> {
     try {
-      ensureOk(await this.send(this.credentialProvider(), 'DELETE', key, { uploadId }));
+      ensureOk(await this.send({ ...this.credentialProvider(), bucket }, 'DELETE', key, { uploadId }));
       LogUtils.i(`the multipart upload of ${key} is aborted`);
     } catch (error) {
       LogUtils.e(
@@ -165,6 +163,7 @@ export class OssClient {
       const uploadId = /<UploadId>([^<]+)<\/UploadId>/.exec(answer.body)?.[1];
       if (!uploadId) throw new OssServiceError(answer.status, undefined, 'the storage answered no upload id');
       upload.uploadId = uploadId;
+      put.bucket = credentials.bucket;
     }
     const uploadId = upload.uploadId;
     await upload.sendParts(

@@ -3,6 +3,7 @@ import http from 'node:http';
 
 import type { PickedFile } from '@/platform/file_picker/types';
 import type { PutRequest } from '@/platform/http_put/types';
+import { newProcess } from '@/test_support/device_storage';
 import { loopbackLookup } from '@/test_support/node_http_put';
 import {
   pickedFile,
@@ -240,6 +241,18 @@ describe('credentials that expire in the middle', () => {
       .map((r) => r.partNumber);
     expect(after.filter((n) => before.has(n))).toEqual([]);
     expect(m.OssUploadUtil.isRetry).toBe(false);
+  });
+
+  it('a file stored under the earlier credentials keeps its address in their bucket', async () => {
+    // In a process of its own, as every test here: the storage port is made once per process.
+    const { OssClient } = newProcess(() => require('./oss_client') as typeof import('./oss_client'));
+    const fresh = { accessKeyId: 'STS.x', accessKeySecret: 's', securityToken: 't', bucket: 'newer-bucket' };
+    const client = new OssClient(new URL('http://localhost:1'), () => fresh);
+    const file = pickedFile(dir(), 'a.txt', 'a');
+    const stored = { key: 'lumora/teacher/1_a.txt', file, stored: true, bucket: 'lumora-uploads' };
+    expect(await client.putObjects([stored], () => undefined)).toEqual([
+      'http://lumora-uploads.localhost:1/lumora/teacher/1_a.txt',
+    ]);
   });
 });
 

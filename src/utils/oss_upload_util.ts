@@ -154,6 +154,6 @@ export class OssUploadUtil {
     const unfinished = call.unfinished();
     if (unfinished.length === 0) return;
     const client = uploadState.client ?? OssUploadUtil.newClient();
-    for (const { key, uploadId } of unfinished) void client.abortMultipart(key, uploadId);
+    for (const { bucket, key, uploadId } of unfinished) void client.abortMultipart(bucket, key, uploadId);
   }
 }

@@ -45,10 +45,10 @@ export class UploadCall {
   }
 
   /** The multipart uploads begun and never completed: what the call leaves at the storage when it ends without them. */
-  unfinished(): { key: string; uploadId: string }[] {
-    return this.puts.flatMap((put) =>
-      !put.stored && put.multipart?.uploadId !== undefined
-        ? [{ key: put.key, uploadId: put.multipart.uploadId }]
+  unfinished(): { bucket: string; key: string; uploadId: string }[] {
+    return this.puts.flatMap(({ stored, bucket, key, multipart }) =>
+      !stored && bucket !== undefined && multipart?.uploadId !== undefined
+        ? [{ bucket, key, uploadId: multipart.uploadId }]
         : [],
     );
   }
