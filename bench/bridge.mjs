@@ -34,9 +34,10 @@ function prepareTop(user) {
 }
 
 // Runs in the hosted page: `count` operations one after another, returns ms per operation.
-// "toast" and "sink" end when their text is in the top document (the same observer and
-// query for both), or with `paint` once the frame showing it has been painted; "download"
-// ends at the app's saved-file toast, "fetch" when the bytes are in.
+// Each ends in the same observer on the top document, when what it shows is there (with
+// `paint`, once the frame showing it has been painted). "toast" and "sink": the text. "download":
+// the app's saved-file toast with the loading indicator gone; "save", what the app must do
+// without it: fetch, the file written into the device's storage, a line shown.
 async function batch({ kind, tag, count, fileUrl, paint = false }) {
   const top = window.top.document;
   const painted = () =>
@@ -49,34 +50,44 @@ async function batch({ kind, tag, count, fileUrl, paint = false }) {
     );
   const seen = (testId, matches) =>
     [...top.querySelectorAll(`[data-testid="${testId}"]`)].some((e) => matches(e.textContent));
-  const until = (testId, matches) =>
+  const until = (done) =>
     new Promise((resolve) => {
       const observer = new MutationObserver(() => {
-        if (!seen(testId, matches)) return;
+        if (!done()) return;
         observer.disconnect();
         resolve(paint ? painted() : undefined);
       });
       observer.observe(top.body, { childList: true, subtree: true, characterData: true });
     });
+  const sinkShows = (text) => () => seen('bench-sink', (t) => t === text);
   const once = {
     toast: (text) => {
-      const shown = until('plain-toast', (t) => t === text);
+      const shown = until(() => seen('plain-toast', (t) => t === text));
       window.FlutterToast.postMessage(text);
       return shown;
     },
     sink: (text) => {
-      const shown = until('bench-sink', (t) => t === text);
+      const shown = until(sinkShows(text));
       window.top.postMessage({ benchSink: text }, window.location.origin);
       return shown;
     },
     download: (text) => {
-      const saved = until('plain-toast', (t) => t.startsWith('文件已保存到') && t.endsWith(`?${text}`));
+      const settled = until(
+        () =>
+          seen('plain-toast', (t) => t.startsWith('文件已保存到') && t.endsWith(`?${text}`)) &&
+          top.querySelector('[data-testid="overlay-loading"]') === null,
+      );
       window.FlutterDownload.postMessage(`${fileUrl}?${text}`);
-      return saved;
+      return settled;
     },
-    fetch: async (text) => {
+    save: async (text) => {
+      const name = `/bench/report.pdf?${text}`;
       const response = await fetch(`${fileUrl}?${text}`);
-      await response.arrayBuffer();
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      const shown = until(sinkShows(`文件已保存到${name}`));
+      window.top.lumoraDevice.saveFile(name, bytes);
+      top.querySelector('[data-testid="bench-sink"]').textContent = `文件已保存到${name}`;
+      return shown;
     },
   }[kind];
   const start = performance.now();
@@ -168,7 +179,7 @@ export async function benchBridge(browser, base, { batches = 12, warmUp = 3 } = 
     tick = await clockResolution(frame);
     toast = await pairs(frame, 'toast', 'sink', { batches, warmUp, count: 100, fileUrl });
     toastDrawn = await pairs(frame, 'toast', 'sink', { batches, warmUp, count: 20, fileUrl, paint: true });
-    download = await pairs(frame, 'download', 'fetch', { batches, warmUp, count: 10, fileUrl });
+    download = await pairs(frame, 'download', 'save', { batches, warmUp, count: 10, fileUrl });
   } finally {
     await context.close();
   }
@@ -178,8 +189,8 @@ export async function benchBridge(browser, base, { batches = 12, warmUp = 3 } = 
   console.log(`  frame message + DOM change:     ${formatStats(toast.baseline, 'ms', 3)}`);
   console.log(`FlutterToast to toast painted:    ${formatStats(toastDrawn.measured, 'ms', 3)}`);
   console.log(`  frame message + DOM + paint:    ${formatStats(toastDrawn.baseline, 'ms', 3)}`);
-  console.log(`FlutterDownload to saved:      ${formatStats(download.measured, 'ms', 3)}`);
-  console.log(`  the page's own fetch:        ${formatStats(download.baseline, 'ms', 3)}`);
+  console.log(`FlutterDownload to saved and settled: ${formatStats(download.measured, 'ms', 3)}`);
+  console.log(`  the page's fetch, save and line:    ${formatStats(download.baseline, 'ms', 3)}`);
   console.log(`object URLs left after 100 downloads: ${urlsLeft}`);
   // A batch lasts `count` operations: its reading is off by at most one tick.
   const clockShare = tick / Math.min(toast.baseline.median * 100, download.baseline.median * 10);

@@ -1,11 +1,13 @@
 // npm run bench: the app and the empty Expo app exported in this run, each served by its own
-// instance of the stand-ins, then every benchmark; ends with the goal table's ratios.
-// BENCH_RUNS (start-ups per page, 21), BENCH_CPU (extra CPU slowdowns, "4"; "" for none),
-// BENCH_ONLY (a comma-separated choice of "startup", "bridge", "upload", "upload-large"; all when unset),
-// BENCH_LARGE_PAIRS (pairs of 600 MB uploads in each series of "upload-large"; 3 normal, 2 with a dropped part).
+// instance of the stand-ins, then every benchmark; ends with the goal table's ratios and the
+// machine's load average. BENCH_RUNS (start-ups per page, 21), BENCH_CPU (extra CPU slowdowns,
+// "4"; "" for none), BENCH_ONLY (a comma-separated choice of "startup", "bridge", "upload",
+// "upload-large", "android"; all when unset), BENCH_LARGE_PAIRS (pairs of 600 MB uploads in each
+// series of "upload-large"; 3 normal, 2 with a dropped part).
 import path from 'node:path';
 
 import { buildWeb, freePort, root, run, settingsEnv, start, waitForHttp } from '../scripts/lib.mjs';
+import { benchAndroid } from './android.mjs';
 import { benchBridge } from './bridge.mjs';
 import { launch, machineLoad } from './lib.mjs';
 import { benchStartup } from './startup.mjs';
@@ -13,7 +15,7 @@ import { benchLargeUpload, benchUpload } from './upload.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 21);
 const slowdowns = (process.env.BENCH_CPU ?? '4').split(',').filter(Boolean).map(Number);
-const parts = (process.env.BENCH_ONLY ?? 'startup,bridge,upload,upload-large')
+const parts = (process.env.BENCH_ONLY ?? 'startup,bridge,upload,upload-large,android')
   .split(',')
   .map((part) => part.trim());
 const wanted = (part) => parts.includes(part);
@@ -22,7 +24,8 @@ const port = await freePort();
 const env = settingsEnv(port);
 const appDist = path.join(root, 'dist-e2e');
 const emptyDist = path.join(root, 'dist-bench-empty');
-buildWeb(appDist, env);
+const browserParts = ['startup', 'bridge', 'upload', 'upload-large'].some(wanted);
+if (browserParts) buildWeb(appDist, env);
 if (wanted('startup')) {
   console.log('Exporting the empty app ...');
   run('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', emptyDist], {
@@ -39,7 +42,10 @@ function serve(servedPort, dist) {
     stdio: 'ignore',
   });
 }
-const servers = [serve(port, appDist), ...(wanted('startup') ? [serve(emptyPort, emptyDist)] : [])];
+const servers = [
+  ...(browserParts ? [serve(port, appDist)] : []),
+  ...(wanted('startup') ? [serve(emptyPort, emptyDist)] : []),
+];
 const base = `http://127.0.0.1:${port}`;
 const targets = {
   app: {
@@ -59,35 +65,44 @@ const targets = {
 };
 
 const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
+const versus = (measured, baseline, digits, unit = '') =>
+  `${ratio(measured, baseline)} (${measured.toFixed(digits)}${unit} vs ${baseline.toFixed(digits)})`;
+const load = {};
 try {
-  await waitForHttp(`${base}/`);
+  if (browserParts) await waitForHttp(`${base}/`);
   if (wanted('startup')) await waitForHttp(targets.empty.url);
-  console.log(`Before: ${machineLoad()}`);
-  const browser = await launch();
+  load.before = machineLoad();
+  console.log(`Before: ${load.before}`);
   let startup;
   const slow = [];
   let bridge;
   let upload;
   let large;
-  try {
-    if (wanted('startup')) {
-      startup = await benchStartup(browser, targets, { runs });
-      for (const rate of slowdowns)
-        slow.push([rate, await benchStartup(browser, targets, { runs, cpuRate: rate })]);
+  if (browserParts) {
+    const browser = await launch();
+    try {
+      if (wanted('startup')) {
+        startup = await benchStartup(browser, targets, { runs });
+        for (const rate of slowdowns)
+          slow.push([rate, await benchStartup(browser, targets, { runs, cpuRate: rate })]);
+      }
+      if (wanted('bridge')) bridge = await benchBridge(browser, base);
+      if (wanted('upload')) upload = await benchUpload(browser, base, env.EXPO_PUBLIC_OSS_ENDPOINT);
+      if (wanted('upload-large')) {
+        const pairs = process.env.BENCH_LARGE_PAIRS ? Number(process.env.BENCH_LARGE_PAIRS) : undefined;
+        large = await benchLargeUpload(browser, base, env.EXPO_PUBLIC_OSS_ENDPOINT, {
+          pairs,
+          droppedPairs: pairs,
+        });
+      }
+    } finally {
+      await browser.close();
     }
-    if (wanted('bridge')) bridge = await benchBridge(browser, base);
-    if (wanted('upload')) upload = await benchUpload(browser, base, env.EXPO_PUBLIC_OSS_ENDPOINT);
-    if (wanted('upload-large')) {
-      const pairs = process.env.BENCH_LARGE_PAIRS ? Number(process.env.BENCH_LARGE_PAIRS) : undefined;
-      large = await benchLargeUpload(browser, base, env.EXPO_PUBLIC_OSS_ENDPOINT, {
-        pairs,
-        droppedPairs: pairs,
-      });
-    }
-  } finally {
-    await browser.close();
   }
-  console.log(`After: ${machineLoad()}`);
+  // Last: exporting loads every core, and the browser measures are done by then.
+  const android = wanted('android') ? await benchAndroid(env) : undefined;
+  load.after = machineLoad();
+  console.log(`After: ${load.after}`);
 
   const rows = [];
   if (startup) {
@@ -95,35 +110,32 @@ try {
     rows.push(
       [
         'initial JS, gzipped, vs the empty app',
-        `${ratio(app.bytes.gzip, empty.bytes.gzip)} (${(app.bytes.gzip / 1024).toFixed(0)} KB vs ${(empty.bytes.gzip / 1024).toFixed(0)})`,
+        versus(app.bytes.gzip / 1024, empty.bytes.gzip / 1024, 0, ' KB'),
         '≤ 1.55×',
       ],
       [
         "login inputs painted, vs the empty app's text painted",
-        `${ratio(app.painted.median, empty.painted.median)} (${app.painted.median.toFixed(0)} ms vs ${empty.painted.median.toFixed(0)})` +
+        versus(app.painted.median, empty.painted.median, 0, ' ms') +
           slow
             .map(([rate, s]) => `; ${ratio(s.app.painted.median, s.empty.painted.median)} at ${rate}× CPU`)
             .join(''),
-        '≤ 1.5×',
+        '≤ 1.5× (1.35×)',
       ],
-      [
-        'JS heap after load, vs the empty app',
-        `${ratio(app.heap.median, empty.heap.median)} (${app.heap.median.toFixed(1)} MB vs ${empty.heap.median.toFixed(1)})`,
-        '≤ 2×',
-      ],
+      ['JS heap after load, vs the empty app', versus(app.heap.median, empty.heap.median, 1, ' MB'), '≤ 2×'],
     );
   }
   if (bridge) {
+    const { toast, toastDrawn, download } = bridge;
     rows.push(
       [
-        '"FlutterToast" to toast drawn, vs frame message + DOM change (to painted; to the DOM)',
-        `${ratio(bridge.toastDrawn.measured.median, bridge.toastDrawn.baseline.median)} (${bridge.toastDrawn.measured.median.toFixed(2)} ms vs ${bridge.toastDrawn.baseline.median.toFixed(2)}); ` +
-          `${ratio(bridge.toast.measured.median, bridge.toast.baseline.median)} (${bridge.toast.measured.median.toFixed(3)} ms vs ${bridge.toast.baseline.median.toFixed(3)})`,
-        '≤ 1.5×',
+        '"FlutterToast" to toast in the DOM, vs frame message + DOM change',
+        `${versus(toast.measured.median, toast.baseline.median, 3, ' ms')}; to the painted frame ` +
+          versus(toastDrawn.measured.median, toastDrawn.baseline.median, 2, ' ms'),
+        '≤ 1.3×',
       ],
       [
-        '"FlutterDownload" to saved, vs the page\'s own fetch',
-        `${ratio(bridge.download.measured.median, bridge.download.baseline.median)} (${bridge.download.measured.median.toFixed(2)} ms vs ${bridge.download.baseline.median.toFixed(2)})`,
+        '"FlutterDownload" to toast shown and indicator gone, vs the page fetching, saving, showing a line',
+        versus(download.measured.median, download.baseline.median, 2, ' ms'),
         '≤ 1.3×',
       ],
       ['object URLs left after 100 downloads', String(bridge.urlsLeft), '0'],
@@ -132,8 +144,8 @@ try {
   if (upload) {
     rows.push([
       '20 files × 5 MB through "FlutterUploadFile", vs the same signed PUTs directly',
-      `${ratio(upload.measured.median, upload.baseline.median)} (${upload.measured.median.toFixed(0)} ms vs ${upload.baseline.median.toFixed(0)}; ` +
-        `${ratio(upload.measured.median, upload.putsOnly.median)} against the PUTs alone, ${upload.putsOnly.median.toFixed(0)} ms)`,
+      `${versus(upload.measured.median, upload.baseline.median, 0, ' ms')}; ` +
+        `${ratio(upload.measured.median, upload.putsOnly.median)} against the PUTs alone (${upload.putsOnly.median.toFixed(0)} ms)`,
       '≤ 1.10×',
     ]);
   }
@@ -141,7 +153,7 @@ try {
     const { normal, dropped } = large;
     const row = (title, r) => [
       title,
-      `${ratio(r.measured.median, r.baseline.median)} (${(r.measured.median / 1000).toFixed(2)} s vs ${(r.baseline.median / 1000).toFixed(2)}); pairs' median ${r.pairRatio.median.toFixed(2)}×`,
+      `${versus(r.measured.median / 1000, r.baseline.median / 1000, 2, ' s')}; pairs' median ${r.pairRatio.median.toFixed(2)}×`,
       '—',
     ];
     rows.push(
@@ -157,8 +169,29 @@ try {
       ],
     );
   }
+  if (android) {
+    const mb = (bytes) => bytes / 1e6;
+    rows.push(
+      [
+        'Android export, Hermes bytecode, vs the empty app',
+        versus(mb(android.app.bytecode), mb(android.empty.bytecode), 2, ' MB'),
+        '≤ 1.5×',
+      ],
+      ...android.app.starts.map((s) => [
+        `Android start, ${s.name}: modules evaluated before the first screen, vs the empty app`,
+        versus(s.count, android.empty.count, 0),
+        '≤ 1.5×',
+      ]),
+      [
+        "Android start, logged in: the login page's modules evaluated",
+        String(android.app.starts.find((s) => s.name.startsWith('logged in')).login.length),
+        '0',
+      ],
+    );
+  }
   console.log('\n| measure | measured | goal |\n|---|---|---|');
   for (const row of rows) console.log(`| ${row.join(' | ')} |`);
+  console.log(`\nMachine: before, ${load.before}; after, ${load.after}.`);
 } finally {
   for (const server of servers) server.kill('SIGTERM');
 }

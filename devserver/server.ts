@@ -6,7 +6,7 @@ import path from 'node:path';
 import devDefaults from '../src/config/dev_defaults.json';
 import { registerAccountCenterHost } from './services/account_center_host';
 import { registerApiHost, type IssuedCredentials } from './services/api_host';
-import { registerControl } from './services/control';
+import { guardControl, registerControl } from './services/control';
 import { installCors, installRecorder } from './services/http_kit';
 import { registerLoginHost } from './services/login_host';
 import { CredentialMint } from './services/oss_credentials';
@@ -57,6 +57,7 @@ export async function createStandIns(options: StandInOptions = {}): Promise<Stan
     options.log,
   );
   const issuedCredentials: IssuedCredentials[] = [];
+  guardControl(app);
   installCors(app, new URL(setting('EXPO_PUBLIC_WEB_APP_ORIGIN')).origin);
   installRecorder(app, state);
   registerControl(app, state);

@@ -43,11 +43,11 @@ test.describe('sharing, phone calls and the torch', () => {
     },
     {
       channel: 'FlutterShareWechat',
-      message: 'localhost/files/report',
+      message: 'http://localhost/files/report',
       shares: [
         {
           app: 'wechat',
-          url: 'localhost/files/report',
+          url: 'http://localhost/files/report',
           title: 'report',
           suffix: '.pdf',
           description: '',
@@ -80,6 +80,19 @@ test.describe('sharing, phone calls and the torch', () => {
       device: 'd.setInstalledApp("qq", false)',
       shares: [],
       toast: '请先安装最新版QQ',
+    },
+    {
+      channel: 'FlutterShareWechat',
+      message: 'javascript:alert(1)//report.pdf',
+      shares: [],
+      toast: '请先安装最新版微信',
+    },
+    { channel: 'FlutterShareQQ', message: 'data:text/html,<b>x</b>', shares: [], toast: '请先安装最新版QQ' },
+    {
+      channel: 'FlutterMakePhoneCall',
+      message: '1'.repeat(65),
+      launched: [],
+      toast: '无法拨打电话，请检查设备是否支持',
     },
     { channel: 'FlutterMakePhoneCall', message: ' 10086 ', launched: ['tel:10086'] },
     { channel: 'FlutterMakePhoneCall', message: '   ', launched: [], toast: '电话号码不能为空' },
@@ -180,6 +193,37 @@ test.describe('speech', () => {
         { event: 'play', bytes: 200 },
         { event: 'play', bytes: 100 },
       ]);
+  });
+
+  test('answers that interrupt each other, then a stop: no unhandled rejection, no console error', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      if (window.top !== window) return;
+      const seen: string[] = [];
+      (window as unknown as { rejections: string[] }).rejections = seen;
+      window.addEventListener('unhandledrejection', (event) => seen.push(String(event.reason)));
+    });
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(String(error)));
+    const frame = await openTeacherApp(page);
+    await frame.evaluate(() => {
+      const w = window as unknown as Record<string, { postMessage(m: string): void }>;
+      for (const text of ['一', '二', '三']) w.FlutterTtsSpeak!.postMessage(text);
+      w.FlutterTtsStop!.postMessage('');
+    });
+    await expect.poll(() => lumora(page, (d) => d.audioLog.filter((e) => e.event === 'play').length)).toBe(3);
+    await postFromPage(frame, 'FlutterTtsStop', '');
+    await expect.poll(() => lumora(page, (d) => d.audioLog.at(-1))).toEqual({ event: 'stop' });
+    // A rejection of our own, left unhandled after the stop, marks when earlier ones would have been reported.
+    await page.evaluate(() => void Promise.reject(new Error('marker')));
+    const rejections = () => page.evaluate(() => (window as unknown as { rejections: string[] }).rejections);
+    await expect.poll(async () => (await rejections()).includes('Error: marker')).toBe(true);
+    expect((await rejections()).filter((r) => r !== 'Error: marker')).toEqual([]);
+    expect(errors.filter((e) => !e.includes('marker'))).toEqual([]);
   });
 
   test('the stand-in speech service answers with audio that plays', async ({ page }) => {

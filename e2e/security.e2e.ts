@@ -167,10 +167,16 @@ test('a damaged encrypted entry: the parent login page opens, the entry is gone'
   expect(errors).toEqual([]);
 });
 
-test("a page cannot read the stand-ins' request log", async ({ page }) => {
+test("a page cannot read the stand-ins' request log, however it spells the address", async ({ page }) => {
   const frame = await openWebApp(page);
-  const status = await frame.evaluate(async () => (await fetch('/__standin/requests')).status);
-  expect(status).toBe(403);
+  for (const path of ['/__standin/requests', '/%5F_standin/requests', '/%5f%5Fstandin/requests']) {
+    const answer = await frame.evaluate(async (address) => {
+      const response = await fetch(address);
+      return { status: response.status, body: await response.text() };
+    }, path);
+    expect([path, answer.status]).toEqual([path, 403]);
+    expect(answer.body).not.toContain('tok-teacher');
+  }
 });
 
 test.describe('time-outs on the browser transport', () => {
@@ -203,6 +209,41 @@ test.describe('bursts and huge texts', () => {
     await expect(page.getByTestId('webview-title')).toHaveText('帮助');
     await expect.poll(() => routeStack(page)).toEqual(['/root', '/webview']);
   });
+
+  for (const [channel, route] of [
+    ['FlutterVideo', '/video'],
+    ['FlutterQuestion', '/camera'],
+  ] as const) {
+    test(`50 "${channel}" messages open one ${route}, the others are logged and dropped`, async ({
+      page,
+    }) => {
+      const dropped: string[] = [];
+      page.on('console', (m) => {
+        if (m.text().includes(`${channel}: ${route} is already open`)) dropped.push(m.text());
+      });
+      const frame = await openWebApp(page);
+      const address = `${new URL(page.url()).origin}/lumora-mobile/course-video?ali_vid=vod-a&vid=7`;
+      // The page posts by script: its console is hidden behind the route it opened.
+      const post = (times: number) =>
+        frame.evaluate(
+          ([name, message, n]) => {
+            const target = (window as unknown as Record<string, { postMessage(m: string): void }>)[name]!;
+            for (let i = 0; i < n; i++) target.postMessage(message);
+          },
+          [channel, address, times] as const,
+        );
+      const stack = () => page.evaluate(() => window.lumoraDevice!.routeStack);
+      await post(50);
+      await expect.poll(async () => (await stack()).includes(route)).toBe(true);
+      await expect.poll(() => dropped.length).toBe(49);
+      expect(await stack()).toEqual(['/root', route]);
+      // Once closed, the page opens again.
+      await page.evaluate(() => window.lumoraDevice!.pressBack());
+      await expect.poll(stack).toEqual(['/root']);
+      await post(1);
+      await expect.poll(stack).toEqual(['/root', route]);
+    });
+  }
 
   test('a 10 MB payment request: the panel shows a few KB of it', async ({ page }) => {
     await seedStore(page, { ...agreedBefore, release_key_is_login: true });

@@ -1,7 +1,13 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
-import { hostileMessages, seedFor } from '../src/test_support/hostile_messages';
+import { hostileSpeechAnswers } from '../src/test_support/hostile_answers';
+import { hostileMessages, seededRandom, seedFor } from '../src/test_support/hostile_messages';
 import { DOWNLOAD_CHANNEL, ROOT_CHANNELS } from '../src/ui/bridge/channels';
+import { pageCalls } from './camera_support';
+import { expectClean, fuzzSecrets, openFuzzedApp, post, settled, watchFuzz } from './fuzz_watch';
 import {
   agreedBefore,
   openRoute,
@@ -58,13 +64,26 @@ test.describe('every channel of every web view under generated hostile messages'
     const channels = [...ROOT_CHANNELS.map((c) => c.name), DOWNLOAD_CHANNEL.name];
     const userBefore = await stored(page, 'release_key_user');
     const sent = await fuzz(frame, channels);
-    // The page and the app still answer: a toast posted last is shown.
+    // The page and the app still answer: a toast posted last is shown. Answers to earlier
+    // messages (role switches, downloads) may toast over it at once, so every toast is noted.
+    await page.evaluate(() => {
+      const shown: string[] = [];
+      (window as unknown as { toastsShown: string[] }).toastsShown = shown;
+      new MutationObserver(() => {
+        const text = document.querySelector('[data-testid="plain-toast"]')?.textContent;
+        if (text && shown.at(-1) !== text) shown.push(text);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
     await frame.evaluate(() =>
       (window as unknown as { FlutterToast: { postMessage(m: string): void } }).FlutterToast.postMessage(
         'still here',
       ),
     );
-    await expect(plainToast(page).filter({ hasText: 'still here' })).toHaveCount(1, { timeout: 30_000 });
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { toastsShown: string[] }).toastsShown), {
+        timeout: 30_000,
+      })
+      .toContain('still here');
     console.log(
       `browser channel fuzz, root: ${channels.length} channels, ${sent} messages, ${errors.length} page errors`,
     );
@@ -251,5 +270,111 @@ test.describe('server failures on the screens: the message of each, nothing chan
     await postFromPage(frame, 'FlutterChangeUserRole', '3');
     await expect(plainToast(page).filter({ hasText: '切换角色时发生错误' })).toBeVisible({ timeout: 20_000 });
     expect(await stored(page, 'release_key_user')).toBe(before);
+  });
+});
+
+/** How many page calls the stand-in web app recorded, without carrying their texts over. */
+const callCount = (frame: Frame) =>
+  frame.evaluate(() => (window as unknown as { calls: string[] }).calls.length);
+
+test.describe('the device-service channels under hostile inputs', () => {
+  test.setTimeout(180_000);
+
+  test('speech: hostile texts, a hostile speech service, stops in between', async ({ page }) => {
+    const watch = await watchFuzz(page);
+    const audio = readFileSync(path.join(__dirname, '..', 'devserver', 'assets', 'tts_sample.mp3')).toString(
+      'base64',
+    );
+    const answers = hostileSpeechAnswers(PER_CHANNEL, audio);
+    let answered = 0;
+    await page.route('**/api/v1/tts', (route) =>
+      route.fulfill({ ...answers[answered++]!, contentType: 'application/json' }),
+    );
+    const frame = await openFuzzedApp(page);
+    const texts = hostileMessages(seedFor('FlutterTtsSpeak'), PER_CHANNEL);
+    await frame.evaluate((all) => {
+      const w = window as unknown as Record<string, { postMessage(m: string): void }>;
+      all.forEach((text, i) => {
+        w.FlutterTtsSpeak!.postMessage(text);
+        if (i % 5 === 4) w.FlutterTtsStop!.postMessage(text);
+      });
+    }, texts);
+    await expect.poll(() => answered, { timeout: 60_000 }).toBe(PER_CHANNEL);
+    await post(frame, 'FlutterTtsStop', '');
+    await settled(page, watch);
+    expectClean(page, watch, 'speech', texts.length + Math.floor(texts.length / 5) + 1, fuzzSecrets);
+  });
+
+  test('capture: hostile files for the gallery and the system camera, a burst of question captures', async ({
+    page,
+  }) => {
+    const watch = await watchFuzz(page);
+    const frame = await openFuzzedApp(page, '/lumora-mobile');
+    await page.evaluate(() => window.lumoraDevice!.setPermission('camera', 'granted'));
+    const random = seededRandom(seedFor('picked files'));
+    const names = hostileMessages(seedFor('picked file names'), 40).filter(
+      (name) => name.length > 0 && name.length < 200 && !/[/\\\u0000]/.test(name),
+    );
+    const sizes = [0, 1, 17, 4096, 300_000, 3_000_000];
+    const types = ['image/png', 'image/jpeg', 'text/html', 'application/octet-stream', 'image/svg+xml'];
+    const files = Array.from({ length: 12 }, (_, i) => ({
+      name: names[i % names.length]!,
+      mimeType: types[i % types.length]!,
+      buffer: Buffer.from(Array.from({ length: sizes[i % sizes.length]! }, () => Math.floor(random() * 256))),
+    }));
+    // An image arrives as it was stored; any other file is refused by the picker, logged, unanswered.
+    const expected: string[] = [];
+    let refused = 0;
+    for (const [i, file] of files.entries()) {
+      const [channel, fn] =
+        i % 2 === 0 ? ['FlutterGallery', 'onTakeGallery'] : ['FlutterCamera', 'onTakePhoto'];
+      const chooser = page.waitForEvent('filechooser');
+      await post(frame, channel, '');
+      await (await chooser).setFiles(file);
+      if (file.mimeType.startsWith('image/')) {
+        expected.push(`${fn}(${file.buffer.toString('base64')})`);
+        await expect.poll(() => callCount(frame)).toBe(expected.length);
+      } else {
+        refused++;
+        await expect
+          .poll(() => watch.lines.filter((l) => /Flutter(Gallery|Camera) failed/.test(l)).length)
+          .toBe(refused);
+      }
+    }
+    expect(await pageCalls(frame)).toEqual(expected);
+    // Question captures: one screen opens however many messages come; it closes with no answer.
+    const questions = hostileMessages(seedFor('FlutterQuestion'), PER_CHANNEL);
+    await frame.evaluate((all) => {
+      const target = (window as unknown as { FlutterQuestion: { postMessage(m: string): void } })
+        .FlutterQuestion;
+      for (const m of all) target.postMessage(m);
+    }, questions);
+    await expect.poll(() => routeStack(page)).toEqual(['/root', '/camera']);
+    await page.evaluate(() => window.lumoraDevice!.pressBack());
+    await expect.poll(() => routeStack(page)).toEqual(['/root']);
+    await settled(page, watch);
+    expect(await pageCalls(frame)).toEqual(expected);
+    expectClean(page, watch, 'capture', files.length + questions.length, fuzzSecrets);
+  });
+
+  test('course video: hostile addresses open the page one at a time, each closed again', async ({ page }) => {
+    const watch = await watchFuzz(page);
+    const frame = await openFuzzedApp(page);
+    const origin = new URL(page.url()).origin;
+    const generated = hostileMessages(seedFor('FlutterVideo'), 60);
+    const addresses = [
+      ...generated.slice(0, 24),
+      ...generated.slice(-12).map((m) => `${origin}/lumora-mobile/course-video?${m}`),
+      `${origin}/lumora-mobile/course-video?ali_vid=${'v'.repeat(100_000)}&last_time=1e309&vid=-1`,
+    ];
+    for (const address of addresses) {
+      await post(frame, 'FlutterVideo', address);
+      await expect.poll(() => routeStack(page)).toEqual(['/root', '/video']);
+      await page.evaluate(() => window.lumoraDevice!.pressBack());
+      await expect.poll(() => routeStack(page)).toEqual(['/root']);
+    }
+    await settled(page, watch);
+    expect(await page.evaluate(() => (window as unknown as { pwned?: unknown }).pwned)).toBeUndefined();
+    expectClean(page, watch, 'course video', addresses.length, fuzzSecrets);
   });
 });

@@ -1,66 +1,21 @@
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
+import { postFromPage, routeStack } from './support';
 import {
-  agreedBefore,
-  postFromPage,
-  routeStack,
-  seedStore,
-  serverSession,
-  sessionEntries,
-  webAppFrame,
-} from './support';
-
-const PAGE = '/lumora-mobile/course-video';
-const QUERY_A = 'ali_vid=vod-a&last_time=30&total_time=40&vid=7&section_id=2&book_id=5';
-const REPORT =
-  /^\{"vid":(\d+),"section_id":(\d+),"book_id":(\d+),"last_time":(\d+),"video_time":(\d+),"view_time":(\d+)\}$/;
-
-/** Every page function call the course-video page received, as its console says (it outlives the page). */
-function pageCalls(page: Page): { name: string; arg: string }[] {
-  const calls: { name: string; arg: string }[] = [];
-  page.on('console', (message) => {
-    const match = /^page-call (\S+) (.*)$/.exec(message.text());
-    if (match) calls.push({ name: match[1]!, arg: match[2]! });
-  });
-  return calls;
-}
-
-/** A student on the web app opens a course video through "FlutterVideo", as the page's link does. */
-async function openVideo(page: Page, query = QUERY_A, screen?: readonly [number, number]): Promise<Frame> {
-  const session = await serverSession(page.request, '20250301', 'stud123');
-  await seedStore(page, { ...agreedBefore, ...sessionEntries(session) });
-  await page.goto('/');
-  if (screen) await page.evaluate(([w, h]) => window.lumoraDevice!.setScreen(w!, h!), screen);
-  const root = await webAppFrame(page, '/lumora-mobile');
-  await postFromPage(root, 'FlutterVideo', `${new URL(root.url()).origin}${PAGE}?${query}`);
-  return webAppFrame(page, PAGE);
-}
-
-const video = (page: Page) => page.locator('[data-testid="player-video-view"] video');
-const videoState = (page: Page) =>
-  video(page).evaluate((v: HTMLVideoElement) => ({
-    time: v.currentTime,
-    paused: v.paused,
-    src: v.currentSrc,
-  }));
-/** An expression over the simulated device `d`, e.g. `d.orientation`. */
-const deviceValue = (page: Page, expression: string) =>
-  page.evaluate(`(d => (${expression}))(window.lumoraDevice)`);
-const picture = (page: Page) => page.getByTestId('player-gesture-layer');
-
-/** Playing, with at least `seconds` past the resume point counted. */
-async function playingPast(page: Page, seconds: number): Promise<void> {
-  await expect
-    .poll(async () => (await videoState(page)).time, { timeout: 15_000 })
-    .toBeGreaterThanOrEqual(seconds);
-}
-
-/** A tap on the picture brings the controls back. */
-async function showControls(page: Page): Promise<void> {
-  const box = (await picture(page).boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + 40);
-  await expect(page.getByTestId('player-controls')).toBeVisible();
-}
+  barParts,
+  deviceValue,
+  expectInARow,
+  expectInside,
+  openVideo,
+  pageCalls,
+  picture,
+  playingPast,
+  REPORT,
+  shoot,
+  showControls,
+  video,
+  videoState,
+} from './video_support';
 
 test('a video starts at its resume point after "prepared", then plays', async ({ page }) => {
   await openVideo(page);
@@ -224,38 +179,9 @@ test('a slider drag shows the target time and its thumbnail, then seeks there', 
   await expect.poll(async () => (await videoState(page)).time).toBeGreaterThanOrEqual(18);
 });
 
-/** A screenshot of the simulated phone, for looking at. */
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.getByTestId('device-phone').screenshot({ path: `test-results/screens/${name}.png` });
-}
-
-type Box = { x: number; y: number; width: number; height: number };
-
-function expectInside(inner: Box, outer: Box): void {
-  expect(inner.x).toBeGreaterThanOrEqual(outer.x - 0.5);
-  expect(inner.y).toBeGreaterThanOrEqual(outer.y - 0.5);
-  expect(inner.x + inner.width).toBeLessThanOrEqual(outer.x + outer.width + 0.5);
-  expect(inner.y + inner.height).toBeLessThanOrEqual(outer.y + outer.height + 0.5);
-}
-
 /** Every control of the bar lies inside the picture, left to right without overlapping. */
 async function expectControlsLaidOut(page: Page): Promise<void> {
-  const player = (await page.getByTestId('vela-aliplayer').boundingBox())!;
-  const bar = page.getByTestId('player-controls');
-  const parts = [
-    bar.getByRole('button').first(),
-    page.getByTestId('player-position'),
-    page.getByTestId('player-slider'),
-    page.getByTestId('player-duration'),
-    bar.getByRole('button').last(),
-  ];
-  let right = player.x;
-  for (const part of parts) {
-    const box = (await part.boundingBox())!;
-    expectInside(box, player);
-    expect(box.x).toBeGreaterThanOrEqual(right - 0.5);
-    right = box.x + box.width;
-  }
+  await expectInARow(page, barParts(page, false));
 }
 
 test.describe('looks', () => {

@@ -72,12 +72,13 @@ function exportEnv(settings) {
   delete env.NODE_ENV;
   const tmp = path.join(work, 'tmp');
   mkdirSync(tmp, { recursive: true });
-  // A cold bundler cache of its own: the shared one does not key on inlined settings.
   return { ...env, ...settings, TMPDIR: tmp, EXPO_OFFLINE: '1', CI: '1' };
 }
 
+// The bundler's cache (in the checkout) does not key on inlined settings: an earlier Android export
+// with other settings would otherwise be taken for this one.
 function exportAndroid(outDir, settings, extra = []) {
-  return exec('npx', ['expo', 'export', '-p', 'android', '--output-dir', outDir, ...extra], {
+  return exec('npx', ['expo', 'export', '-p', 'android', '--clear', '--output-dir', outDir, ...extra], {
     env: exportEnv(settings),
   });
 }

@@ -49,6 +49,8 @@ export function buildWeb(outDir, env, { force = false } = {}) {
   const inputs = [
     ...listFiles(path.join(root, 'src'), []),
     ...listFiles(path.join(root, 'assets'), []),
+    // The patches change what the installed libraries build into the app.
+    ...listFiles(path.join(root, 'patches'), []),
     ...[
       'index.ts',
       'app.json',

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ScriptedAnswer, StandInState, StorageMode } from './state';
 
@@ -32,21 +32,58 @@ export function isLoopback(address: string | undefined): boolean {
   );
 }
 
+const CONTROL = '/__standin/';
+
+/** The request target's path as any reader could take it: every percent escape undone, slashes collapsed. */
+function decodedPath(target: string): string {
+  let path = target.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '').split(/[?#]/)[0]!;
+  for (let previous = ''; previous !== path;) {
+    previous = path;
+    path = path.replace(/%([0-9a-f]{2})/gi, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+  }
+  return path.replace(/[/\\]+/g, '/').toLowerCase();
+}
+
+function isControlRequest(request: FastifyRequest): boolean {
+  if (request.routeOptions.url?.startsWith(CONTROL)) return true;
+  const path = decodedPath(request.url);
+  return path.startsWith(CONTROL) || path === CONTROL.slice(0, -1);
+}
+
+// The content types a page may send with no preflight: a form, or a fetch that asks no permission.
+const PAGE_TYPES = new Set(['application/x-www-form-urlencoded', 'multipart/form-data', 'text/plain']);
+
+function fromAPage(request: FastifyRequest): boolean {
+  const { origin, 'sec-fetch-site': fetchSite, 'content-type': type } = request.headers;
+  const mediaType = type?.split(';')[0]!.trim().toLowerCase();
+  return (
+    origin !== undefined ||
+    (fetchSite !== undefined && fetchSite !== 'none') ||
+    (mediaType !== undefined && PAGE_TYPES.has(mediaType))
+  );
+}
+
+/**
+ * The log holds every password and token the app sent: a tester on this machine may read it
+ * (curl, the test runner, an address typed into the browser), a page may not, not even the web
+ * app on the same origin. Installed before every other hook, so that no CORS answer goes out for
+ * the controls, and checked on the route matched as well as on the decoded path, so that no
+ * spelling of the address slips past.
+ */
+export function guardControl(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isControlRequest(request)) return;
+    if (!isLoopback(request.socket.remoteAddress) || fromAPage(request)) {
+      return reply.code(403).send({ error: 'the stand-in controls answer local tools only' });
+    }
+  });
+}
+
 /**
  * What a tester needs beside the services: the requests the app made, the SMS
  * codes "sent" (also printed to the log), and one-shot answers for rare cases.
  */
 export function registerControl(app: FastifyInstance, state: StandInState): void {
-  // The log holds every password and token the app sent: a tester on this machine
-  // may read it (curl, the test runner, an address typed into the browser), a
-  // page may not, not even the web app on the same origin.
-  app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith('/__standin/')) return;
-    const fetchSite = request.headers['sec-fetch-site'];
-    if (!isLoopback(request.socket.remoteAddress) || (fetchSite !== undefined && fetchSite !== 'none')) {
-      return reply.code(403).send({ error: 'the stand-in controls answer local tools only' });
-    }
-  });
   app.get('/__standin/requests', async () => state.requests);
   app.delete('/__standin/requests', async () => {
     state.requests = [];

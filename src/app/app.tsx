@@ -1,7 +1,7 @@
 import '@/config/mobx_config';
 
 import { registerRootComponent } from 'expo';
-import { observable } from 'mobx';
+import { action, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 
@@ -13,25 +13,18 @@ import { Utils } from '@/utils/utils';
 import { MyApp } from './my_app';
 import { prepareFirstScreen } from './start_route';
 
-const start = observable(
-  {
-    storeOpen: false,
-    open(): void {
-      this.storeOpen = true;
-    },
-  },
-  undefined,
-  { autoBind: true },
-);
+// Whether the store has opened, so the frame can mount.
+const storeOpen = observable.box(false);
+const openFrame = action(() => storeOpen.set(true));
 
 const Host = observer(function Host(): ReactNode {
-  return <DeviceShell>{start.storeOpen ? <MyApp /> : null}</DeviceShell>;
+  return <DeviceShell>{storeOpen.get() ? <MyApp /> : null}</DeviceShell>;
 });
 
 function showFrame(): void {
   const pending = prepareFirstScreen();
-  if (pending) void pending.then(start.open);
-  else start.open();
+  if (pending) void pending.then(openFrame);
+  else openFrame();
 }
 
 export const App = {

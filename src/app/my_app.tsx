@@ -96,7 +96,7 @@ const toastLook = perCanvasSize((s) =>
   }),
 );
 
-function buildCustomToastWidget(message: string): ReactNode {
+function buildCustomToastWidget(message: ReactNode): ReactNode {
   const look = toastLook();
   return (
     <View style={look.box} testID="plain-toast">

@@ -59,3 +59,32 @@ describe('the first screen', () => {
     view.unmount();
   });
 });
+
+describe("the first screen's code", () => {
+  // The login page, its controller and one of its widgets.
+  const loginModules = ['@/ui/login/login_page', '@/ui/login/login_logic', '@/ui/widget/form_text_field'];
+
+  it.each([
+    ['a start with a session', '/root', { release_key_user: storedUserText({ userId: 'u1' }) }, []],
+    ['a start without one', '/login', {}, loginModules],
+  ])(
+    '%s (%s first): the login code is evaluated only when its page is shown',
+    async (_case, first, stored, expected) => {
+      for (const [key, text] of Object.entries(stored)) plainStorage.set(key, text);
+      jest.resetModules();
+      const evaluated: string[] = [];
+      for (const name of loginModules) {
+        jest.doMock(name, () => {
+          evaluated.push(name);
+          return jest.requireActual(name);
+        });
+      }
+      const { SPUtils } = require('@/utils/sp_utils');
+      const { nav } = require('@/route/nav');
+      await SPUtils.init();
+      await require('./start_route').prepareFirstScreen();
+      expect(nav.stack.map((e: { page: { name: string } }) => e.page.name)).toEqual([first]);
+      expect([...evaluated].sort()).toEqual([...expected].sort());
+    },
+  );
+});

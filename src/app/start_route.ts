@@ -1,10 +1,16 @@
+import { lazy } from 'react';
+
 import { backKey } from '@/platform/back_key';
 import { windowMetrics } from '@/platform/window_metrics';
 import { AppPages } from '@/route/app_pages';
 import { Routes } from '@/route/app_routes';
 import { nav, type Navigator } from '@/route/nav';
-import { NotFoundPage } from '@/ui/not_found/not_found_page';
 import { ScreenUtil } from '@/utils/screen_util';
+
+// Shown only for a route the table does not hold: its code comes when one is asked for.
+const NotFoundPage = lazy(() =>
+  import('@/ui/not_found/not_found_page').then((m) => ({ default: m.NotFoundPage })),
+);
 
 /**
  * Everything the first frame needs, decided once the store is open and before anything

@@ -1,29 +1,19 @@
-import { LoginLogic } from '@/ui/login/login_logic';
-import { LoginPage } from '@/ui/login/login_page';
+import { loginCode } from '@/app/login_code';
 import { Routes } from './app_routes';
 import { AuthMiddleware } from './auth_middleware';
-import type { GetPage, LoadedPage, RouteContext } from './nav';
+import type { GetPage, RouteContext } from './nav';
+import { onDemand } from './on_demand';
 
-/**
- * A module of screens fetched on demand; once it is in, its other routes open at once (a
- * burst of requests for a page must see it on the stack to be recognised as a repeat).
- */
-function screens<M>(fetch: () => Promise<M>): (pick: (m: M) => LoadedPage) => Partial<GetPage> {
-  let module: M | undefined;
-  return (pick) => ({
-    load: () => fetch().then((m) => pick((module = m))),
-    loadedNow: () => (module === undefined ? undefined : pick(module)),
-  });
-}
+const webScreens = onDemand(() => import('@/ui/web_screens'));
+const accountScreens = onDemand(() => import('@/ui/account_screens'));
 
-const webScreens = screens(() => import('@/ui/web_screens'));
-const accountScreens = screens(() => import('@/ui/account_screens'));
 // The capture screen and the web app's picture channels share their libraries: one chunk.
 const cameraFeatures = () => import('@/ui/camera/camera_features');
 const pictureChannels = () => cameraFeatures().then((m) => m.cameraChannels);
 
-// Only the login page is in the first bundle; every other route brings its view and controller
-// when first opened (the start sequence loads the first route's code before anything is drawn).
+// Only the login page is in the browser's first bundle; every other route brings its view and
+// controller when first opened (the start sequence loads the first route's code before anything
+// is drawn).
 
 /** Every route of the app, in registration order. */
 export const AppPages: { routes: GetPage[] } = {
@@ -35,8 +25,10 @@ export const AppPages: { routes: GetPage[] } = {
     {
       name: Routes.login,
       aliases: ['/login/:character'],
-      page: LoginPage,
-      binding: (route) => new LoginLogic(route.params.character ?? '0'),
+      ...loginCode((m) => ({
+        page: m.LoginPage,
+        binding: (route: RouteContext) => new m.LoginLogic(route.params.character ?? '0'),
+      })),
     },
     {
       name: Routes.root,

@@ -39,6 +39,9 @@ export class FakeVodPlayer implements VodPlayer {
   seekTo(positionMs: number, accurate: boolean): void {
     this.calls.push(`seekTo ${positionMs} ${accurate}`);
   }
+  setSpeed(rate: number): void {
+    this.calls.push(`setSpeed ${rate}`);
+  }
   async getMediaInfo(): Promise<MediaInfo> {
     return { duration: this.duration };
   }

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { overlay } from '@/platform/overlay';
@@ -43,7 +44,7 @@ describe('Utils.MD5', () => {
 describe('toasts', () => {
   const looks = {
     buildLoading: (message: string) => <Text>loading {message}</Text>,
-    buildToast: (message: string) => <Text>plain {message}</Text>,
+    buildToast: (message: ReactNode) => <Text>plain {message}</Text>,
   };
 
   beforeEach(() => jest.useFakeTimers());
@@ -122,6 +123,21 @@ describe('toasts', () => {
       expect(screen.getByText('loading 上传中')).toBeVisible();
       nextFrame();
       expect(screen.queryByText(/^loading/)).toBeNull();
+    });
+
+    it('a toast taking its place closes it in the same render, however near the last frame', () => {
+      render(<OverlayHost looks={looks} />);
+      act(() => overlay.showLoading('下载中'));
+      nextFrame();
+      act(() => overlay.closeLoadingWithToast('文件已保存到/storage/report.pdf'));
+      expect(screen.getByText('plain 文件已保存到/storage/report.pdf')).toBeVisible();
+      expect(screen.queryByText('loading 下载中')).toBeNull();
+      // Shown and replaced before any frame: never drawn.
+      act(() => overlay.showLoading('下载中'));
+      act(() => overlay.closeLoadingWithToast('网络错误，请重试'));
+      nextFrame();
+      expect(screen.queryByText('loading 下载中')).toBeNull();
+      expect(screen.getByText('plain 网络错误，请重试')).toBeVisible();
     });
 
     it('already shown when the overlay is first drawn, it is drawn at once', () => {

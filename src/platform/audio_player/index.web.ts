@@ -1,28 +1,14 @@
-import { createAudioPlayer } from 'expo-audio';
-
 import { device } from '@/platform/web_device/device_state';
 import type { AudioPlayerPort, BytesPlayer } from './types';
 
-// expo-audio's web player drops the promise of the element's play(): when the
-// next answer (or a stop) interrupts a play that has not started yet, that
-// promise rejects with nobody to hear it. Those interruptions are expected.
-let interruptionsHandled = false;
-function handleInterruptedPlays(): void {
-  if (interruptionsHandled) return;
-  interruptionsHandled = true;
-  window.addEventListener('unhandledrejection', (event) => {
-    const reason: unknown = event.reason;
-    if (reason instanceof DOMException && reason.name === 'AbortError' && /play\(\)/.test(reason.message)) {
-      event.preventDefault();
-    }
-  });
-}
+// A play() that a newer clip, a stop or a release cuts short before it starts
+// rejects with AbortError: that is a normal stop, not a failure.
+const interrupted = (error: unknown) => error instanceof DOMException && error.name === 'AbortError';
 
-// expo-audio's HTML audio element plays a Blob address; the simulated device
-// records each operation in `lumoraDevice.audioLog`.
+// One HTML audio element playing a Blob address, so that every play() promise
+// has a handler; the simulated device records each operation in `lumoraDevice.audioLog`.
 function createPlayer(): BytesPlayer {
-  handleInterruptedPlays();
-  const player = createAudioPlayer(null);
+  const element = new Audio();
   let address: string | undefined;
   const dropAddress = () => {
     if (address !== undefined) URL.revokeObjectURL(address);
@@ -31,18 +17,23 @@ function createPlayer(): BytesPlayer {
   return {
     async play(bytes) {
       const next = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'audio/mpeg' }));
-      player.replace({ uri: next });
+      element.src = next;
       dropAddress();
       address = next;
-      player.play();
+      const started = element.play();
       device.recordAudio({ event: 'play', bytes: bytes.byteLength });
+      await started.catch((error: unknown) => {
+        if (!interrupted(error)) throw error;
+      });
     },
     async stop() {
-      player.pause();
+      element.pause();
       device.recordAudio({ event: 'stop' });
     },
     release() {
-      player.remove();
+      element.pause();
+      element.removeAttribute('src');
+      element.load();
       dropAddress();
     },
   };

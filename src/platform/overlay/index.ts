@@ -45,6 +45,7 @@ export class OverlayStore implements Overlay {
       hideToast: action,
       showLoading: action,
       dismissLoading: action,
+      closeLoadingWithToast: action,
       showDialog: action,
       closeAllDialogs: action,
       closeDialogsOf: action,
@@ -71,6 +72,11 @@ export class OverlayStore implements Overlay {
     this.loadingDetail = undefined;
     this.loadingHoldsBackKey = false;
     this.loadingAction = undefined;
+  }
+
+  closeLoadingWithToast(message: string, options?: ToastOptions): void {
+    this.dismissLoading();
+    this.showToast(message, options);
   }
 
   showDialog(

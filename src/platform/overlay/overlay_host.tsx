@@ -9,7 +9,8 @@ import type { LoadingAction } from './types';
 
 export interface OverlayLooks {
   buildLoading(message: string, detail?: string, action?: LoadingAction): ReactNode;
-  buildToast(message: string): ReactNode;
+  /** `message` is the toast's text, as a node that follows it: the look is not drawn again for a new text. */
+  buildToast(message: ReactNode): ReactNode;
 }
 
 /** The dialogs opened over one route (`owner`), drawn above it and below any later route. */
@@ -46,7 +47,8 @@ function loadingShown(): LoadingShown | undefined {
 /**
  * The loading indicator as drawn: it follows the store at the next animation frame. Whatever showed
  * it (a download, a request) goes on at once, the indicator still appears in the first frame after,
- * and one shown and closed between two frames, never seen, is never drawn.
+ * and one shown and closed between two frames, never seen, is never drawn. A toast that takes its
+ * place closes it at once: the toast is never drawn beside it.
  */
 class FrameSyncedLoading {
   private shown = loadingShown();
@@ -57,7 +59,13 @@ class FrameSyncedLoading {
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     if (this.stopWatching === undefined) {
-      this.stopWatching = reaction(loadingShown, () => this.schedule());
+      this.stopWatching = reaction(
+        () => [loadingShown(), overlay.toast] as const,
+        ([loading, toast], [loadingBefore, toastBefore]) => {
+          if (loading === undefined && toast !== undefined && toast !== toastBefore) this.takeNow();
+          else if (!comparer.structural(loading, loadingBefore)) this.schedule();
+        },
+      );
       // What changed between the first draw and now is taken at the next frame too.
       this.schedule();
     }
@@ -76,6 +84,12 @@ class FrameSyncedLoading {
     if (this.stopWatching === undefined) this.take();
     return this.shown;
   };
+
+  private takeNow(): void {
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    this.frame = undefined;
+    if (this.take()) this.listeners.forEach((listener) => listener());
+  }
 
   private schedule(): void {
     this.frame ??= requestAnimationFrame(() => {
@@ -104,14 +118,22 @@ function Loading({ looks }: { looks: OverlayLooks }): ReactNode {
   );
 }
 
-// Each layer is its own observer: a toast redraws the toast alone, and a toast replacing one in
-// the same place redraws only what it shows, not its layer.
+// Each layer is its own observer: a toast redraws the toast alone, a toast replacing one in the
+// same place redraws only what it shows, not its layer, and a plain toast replacing a plain one
+// only its text.
 const toastPlace = computed(() => overlay.toast?.alignment);
 
+const PLAIN = Symbol('plain toast');
+const toastShape = computed(() => (overlay.toast ? (overlay.toast.content ?? PLAIN) : undefined));
+
+const ToastText = observer(function ToastText(): ReactNode {
+  return overlay.toast?.message ?? '';
+});
+
 const ToastContent = observer(function ToastContent({ looks }: { looks: OverlayLooks }): ReactNode {
-  const toast = overlay.toast;
-  if (!toast) return null;
-  return toast.content ?? looks.buildToast(toast.message);
+  const shape = toastShape.get();
+  if (shape === undefined) return null;
+  return shape === PLAIN ? looks.buildToast(<ToastText />) : shape;
 });
 
 const Toast = observer(function Toast({ looks }: { looks: OverlayLooks }): ReactNode {

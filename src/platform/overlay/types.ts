@@ -30,6 +30,8 @@ export interface Overlay {
   showToast(message: string, options?: ToastOptions): void;
   showLoading(message?: string, options?: LoadingOptions): void;
   dismissLoading(): void;
+  /** Closes the loading indicator and shows `message` as a toast: the toast is drawn without it. */
+  closeLoadingWithToast(message: string, options?: ToastOptions): void;
   /** Shows a dialog above every route; resolves with what it was closed with. */
   showDialog(
     build: (handle: DialogHandle) => ReactNode,

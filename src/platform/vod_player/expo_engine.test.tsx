@@ -20,6 +20,7 @@ const mockPlayer = {
   release: jest.fn(),
   play: jest.fn(),
   pause: jest.fn(),
+  playbackRate: 1,
 };
 
 jest.mock('expo-video', () => ({ createVideoPlayer: () => mockPlayer, VideoView: () => null }));
@@ -89,4 +90,10 @@ test('thumbnails: a frame that fails while dragging withdraws them instead of sh
   expect(mockPlayer.generateThumbnailsAsync).toHaveBeenLastCalledWith([3], { maxWidth: 480 });
   expect(prepared).toEqual([true, false]);
   expect(got).toEqual([]);
+});
+
+test("the speed is expo-video's playback rate", () => {
+  const { player } = setUp();
+  player.setSpeed(1.25);
+  expect(mockPlayer.playbackRate).toBe(1.25);
 });

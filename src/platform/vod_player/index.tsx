@@ -1,13 +1,12 @@
 import { Image } from 'expo-image';
 import { createVideoPlayer, VideoView, type VideoPlayer, type VideoThumbnail } from 'expo-video';
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
 
-import type { PlatformVideoViewProps, ThumbnailViewProps, VodPlayerPort } from './types';
-import { useRegisteredView, ViewRegistry } from './view_registry';
-import { VodPlayerCore, type MediaEngine } from './vod_player_core';
-
-const views = new ViewRegistry<VideoPlayer>();
+import { ResponderDragSurface } from './responder_drag_surface';
+import type { ThumbnailViewProps, VodPlayerPort } from './types';
+import type { ViewRegistry } from './view_registry';
+import type { MediaEngine, VodPlayerCore } from './vod_player_core';
+import { vodPlayerPortOf } from './vod_player_port';
 
 /** Preview frames are made no wider than this, in pixels. */
 const thumbnailMaxWidth = 480;
@@ -23,7 +22,10 @@ class ExpoEngine implements MediaEngine {
   private released = false;
   private readonly subscriptions: { remove(): void }[];
 
-  constructor(private readonly core: VodPlayerCore) {
+  constructor(
+    private readonly core: VodPlayerCore,
+    private readonly views: ViewRegistry<VideoPlayer>,
+  ) {
     this.player.timeUpdateEventInterval = 0.25;
     this.subscriptions = [
       this.player.addListener('statusChange', ({ status, error }) => {
@@ -31,7 +33,7 @@ class ExpoEngine implements MediaEngine {
           core.canPlay();
           this.probeThumbnails();
         }
-        if (status === 'loading') core.waiting();
+        if (status === 'loading') core.waiting(this.player.bufferedPosition * 1000);
         if (status === 'error') core.failed(error?.message ?? 'media error');
       }),
       this.player.addListener('playingChange', ({ isPlaying }) => {
@@ -77,7 +79,7 @@ class ExpoEngine implements MediaEngine {
   }
 
   attachView(viewId: number): void {
-    views.attach(viewId, this.player);
+    this.views.attach(viewId, this.player);
   }
 
   load(url: string): Promise<void> {
@@ -101,6 +103,10 @@ class ExpoEngine implements MediaEngine {
   seek(seconds: number): void {
     this.seekPending = true;
     this.player.currentTime = seconds;
+  }
+
+  setRate(rate: number): void {
+    this.player.playbackRate = rate;
   }
 
   durationMs(): number {
@@ -127,19 +133,16 @@ class ExpoEngine implements MediaEngine {
   }
 }
 
-function PlatformVideoView({ width, height, onViewPlayerCreated }: PlatformVideoViewProps): ReactNode {
-  const player = useRegisteredView(views, onViewPlayerCreated);
+function Picture({ attached }: { attached: VideoPlayer | undefined }): ReactNode {
   return (
-    <View style={{ width, height, backgroundColor: '#000000' }}>
-      <VideoView
-        // Typed with the web player under the browser's configuration; this file is Android's.
-        player={(player ?? null) as never}
-        nativeControls={false}
-        contentFit="contain"
-        surfaceType="textureView"
-        style={{ width: '100%', height: '100%' }}
-      />
-    </View>
+    <VideoView
+      // Typed with the web player under the browser's configuration; this file is Android's.
+      player={(attached ?? null) as never}
+      nativeControls={false}
+      contentFit="contain"
+      surfaceType="textureView"
+      style={{ width: '100%', height: '100%' }}
+    />
   );
 }
 
@@ -149,14 +152,13 @@ function ThumbnailView({ image, width, height, testID }: ThumbnailViewProps): Re
   return <Image source={source} style={{ width, height }} contentFit="contain" testID={testID} />;
 }
 
-export const vodPlayerPort = {
-  createPlayer({ playInfoOrigin }) {
-    const core = new VodPlayerCore(playInfoOrigin);
-    core.engine = new ExpoEngine(core);
-    return core;
-  },
-  PlatformVideoView,
+export const vodPlayerPort = vodPlayerPortOf<VideoPlayer>({
+  createEngine: (core, views) => new ExpoEngine(core, views),
+  Picture,
   ThumbnailView,
-} satisfies VodPlayerPort;
+  DragSurface: ResponderDragSurface,
+  // The phones this build is for have no keyboard to drive the player with.
+  usePlayerKeys: () => undefined,
+}) satisfies VodPlayerPort;
 
 export * from './types';

@@ -1,13 +1,13 @@
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { memo, useEffect, useRef, type ReactNode } from 'react';
-import { View } from 'react-native';
 
 import { Image } from '@/platform/views';
-import type { PlatformVideoViewProps, ThumbnailViewProps, VodPlayerPort } from './types';
-import { useRegisteredView, ViewRegistry } from './view_registry';
-import { VodPlayerCore, type MediaEngine } from './vod_player_core';
-
-const views = new ViewRegistry<WebEngine>();
+import { usePlayerKeys } from './player_keys';
+import { PointerDragSurface } from './pointer_drag_surface';
+import type { ThumbnailViewProps, VodPlayerPort } from './types';
+import type { ViewRegistry } from './view_registry';
+import type { MediaEngine, VodPlayerCore } from './vod_player_core';
+import { vodPlayerPortOf } from './vod_player_port';
 
 const THUMBNAIL_WIDTH = 192;
 
@@ -69,15 +69,20 @@ class CanvasThumbnails {
 class WebEngine implements MediaEngine {
   readonly player: VideoPlayer = createVideoPlayer(null);
   private element: HTMLVideoElement | undefined;
+  /** An address loaded before the element was there. */
+  private pendingUrl: string | undefined;
   private readonly thumbnails: CanvasThumbnails;
   private readonly unbind: (() => void)[] = [];
 
-  constructor(private readonly core: VodPlayerCore) {
+  constructor(
+    private readonly core: VodPlayerCore,
+    private readonly views: ViewRegistry<WebEngine>,
+  ) {
     this.thumbnails = new CanvasThumbnails(core);
   }
 
   attachView(viewId: number): void {
-    views.attach(viewId, this);
+    this.views.attach(viewId, this);
   }
 
   bindElement(element: HTMLVideoElement): void {
@@ -88,17 +93,9 @@ class WebEngine implements MediaEngine {
       element.addEventListener(type, handler);
       this.unbind.push(() => element.removeEventListener(type, handler));
     };
-    const buffered = () => {
-      const ranges = element.buffered;
-      for (let i = 0; i < ranges.length; i++) {
-        if (ranges.start(i) <= element.currentTime + 0.01 && ranges.end(i) >= element.currentTime) {
-          this.core.buffered(ranges.end(i) * 1000);
-          return;
-        }
-      }
-    };
+    const buffered = () => this.core.buffered(bufferedMs(element));
     on('canplay', () => this.core.canPlay());
-    on('waiting', () => this.core.waiting());
+    on('waiting', () => this.core.waiting(bufferedMs(element)));
     on('playing', () => this.core.playingChanged(true));
     on('pause', () => this.core.playingChanged(false));
     on('timeupdate', () => {
@@ -109,15 +106,32 @@ class WebEngine implements MediaEngine {
     on('seeked', () => this.core.seeked());
     on('ended', () => this.core.ended());
     on('error', () => this.core.failed(element.error?.message || `media error ${element.error?.code ?? ''}`));
+    if (this.pendingUrl !== undefined) this.loadInto(element, this.pendingUrl);
   }
 
   async load(url: string): Promise<void> {
-    await this.player.replaceAsync({ uri: url });
+    // Not expo-video's replace(): it starts playing at once and leaves that play's refusal
+    // (a broken address, a newer load) uncaught; the player starts only once prepared.
+    if (this.element) this.loadInto(this.element, url);
+    else this.pendingUrl = url;
     this.thumbnails.load(url);
   }
 
+  private loadInto(element: HTMLVideoElement, url: string): void {
+    this.pendingUrl = undefined;
+    element.pause();
+    element.setAttribute('src', url);
+    element.load();
+  }
+
   play(): void {
-    this.element?.play().catch((error: unknown) => this.core.failed(`play refused: ${String(error)}`));
+    // A refused play is no failure of the media (that comes as the element's error event): a
+    // pause or a new load interrupting it is a normal stop, and a play the browser does not
+    // allow leaves the video paused.
+    this.element?.play().catch((error: unknown) => {
+      if ((error as { name?: string }).name !== 'AbortError')
+        console.info(`video: play did not start: ${String(error)}`);
+    });
   }
 
   pause(): void {
@@ -130,6 +144,12 @@ class WebEngine implements MediaEngine {
 
   seek(seconds: number): void {
     this.player.currentTime = seconds;
+  }
+
+  setRate(rate: number): void {
+    this.player.playbackRate = rate;
+    // What a later load of the element starts at.
+    if (this.element) this.element.defaultPlaybackRate = rate;
   }
 
   durationMs(): number {
@@ -151,6 +171,17 @@ class WebEngine implements MediaEngine {
     this.unbind.splice(0).forEach((remove) => remove());
     this.element = undefined;
   }
+}
+
+/** How far the element holds the media from where it plays, in milliseconds. */
+function bufferedMs(element: HTMLVideoElement): number {
+  const ranges = element.buffered;
+  for (let i = 0; i < ranges.length; i++) {
+    if (ranges.start(i) <= element.currentTime + 0.01 && ranges.end(i) >= element.currentTime) {
+      return ranges.end(i) * 1000;
+    }
+  }
+  return element.currentTime * 1000;
 }
 
 interface NativeVideoRef {
@@ -176,29 +207,20 @@ const PlayerVideo = memo(function PlayerVideo({ engine }: { engine: WebEngine })
   );
 });
 
-function PlatformVideoView({ width, height, onViewPlayerCreated }: PlatformVideoViewProps): ReactNode {
-  const engine = useRegisteredView(views, onViewPlayerCreated);
-  return (
-    <View style={{ width, height, backgroundColor: '#000000' }} testID="player-video-view">
-      {engine && <PlayerVideo engine={engine} />}
-    </View>
-  );
-}
-
 // The browser's frames are canvas data addresses.
 function ThumbnailView({ image, width, height, testID }: ThumbnailViewProps): ReactNode {
   if (!('uri' in image)) return null;
   return <Image source={image} style={{ width, height }} resizeMode="contain" testID={testID} />;
 }
 
-export const vodPlayerPort = {
-  createPlayer({ playInfoOrigin }) {
-    const core = new VodPlayerCore(playInfoOrigin);
-    core.engine = new WebEngine(core);
-    return core;
+export const vodPlayerPort = vodPlayerPortOf<WebEngine>({
+  createEngine: (core, views) => new WebEngine(core, views),
+  Picture: function Picture({ attached }) {
+    return attached ? <PlayerVideo engine={attached} /> : null;
   },
-  PlatformVideoView,
   ThumbnailView,
-} satisfies VodPlayerPort;
+  DragSurface: PointerDragSurface,
+  usePlayerKeys,
+}) satisfies VodPlayerPort;
 
 export * from './types';

@@ -1,4 +1,5 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import type { ViewProps } from 'react-native';
 
 /** The vendor player's state codes; the player view compares against 3 and 4. */
 export const PlayerState = {
@@ -62,6 +63,8 @@ export interface VodPlayer {
   stop(): void;
   destroy(): void;
   seekTo(positionMs: number, accurate: boolean): void;
+  /** The playback rate (1 is normal speed); kept for every video the player plays later. */
+  setSpeed(rate: number): void;
   getMediaInfo(): Promise<MediaInfo>;
   requestBitmapAtPosition(positionMs: number): void;
 }
@@ -80,10 +83,66 @@ export interface ThumbnailViewProps {
   testID?: string;
 }
 
+/**
+ * Where a pointer is: in the surface's own coordinates (`x`, `y`) and on the
+ * screen (`pageX`, `pageY`); `time` is the event's own, in milliseconds.
+ */
+export interface SurfacePoint {
+  x: number;
+  y: number;
+  pageX: number;
+  pageY: number;
+  time: number;
+}
+
+/** The surface's own press handling replaces the view's touch props. */
+type PlainViewProps = Omit<
+  ViewProps,
+  | 'onStartShouldSetResponder'
+  | 'onMoveShouldSetResponder'
+  | 'onResponderGrant'
+  | 'onResponderMove'
+  | 'onResponderRelease'
+  | 'onResponderTerminate'
+  | 'onResponderTerminationRequest'
+  | 'children'
+>;
+
+/**
+ * A view that follows one press from its start to its end: a release ends it,
+ * and so does the press being taken away (`onPressCancel`) however that
+ * happens; no move is reported without a pressed pointer.
+ */
+export interface DragSurfaceProps extends PlainViewProps {
+  /** Whether a press starting there (surface coordinates) is the surface's; every one by default. */
+  claims?(x: number, y: number): boolean;
+  onPressStart(point: SurfacePoint): void;
+  onPressMove(point: SurfacePoint): void;
+  onPressEnd(): void;
+  onPressCancel(): void;
+  children?: ReactNode;
+}
+
+/** What the keys of a keyboard do to the player shown. */
+export interface PlayerKeys {
+  /** Space. */
+  playPause(): void;
+  /** ← and →: 5 s back or on. */
+  seekBy(deltaMs: number): void;
+  /** F. */
+  toggleFullscreen(): void;
+  /** Esc. */
+  leaveFullscreen(): void;
+}
+
 export interface VodPlayerPort {
   /** `playInfoOrigin` answers the source step (video id and play authorisation to an address). */
   createPlayer(options: { playInfoOrigin: string }): VodPlayer;
   PlatformVideoView: ComponentType<PlatformVideoViewProps>;
   /** Draws a frame the player reported through `onThumbnailGot`. */
   ThumbnailView: ComponentType<ThumbnailViewProps>;
+  /** The picture's and the slider's press surface. */
+  DragSurface: ComponentType<DragSurfaceProps>;
+  /** While the calling view is shown, the keyboard drives the player (the browser build's desktop use). */
+  usePlayerKeys(keys: PlayerKeys): void;
 }

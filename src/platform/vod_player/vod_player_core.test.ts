@@ -8,14 +8,16 @@ const PLAY_INFO = {
 
 function setUp(fetchImpl = answering(200, PLAY_INFO)) {
   const events: string[] = [];
-  const engine: MediaEngine & { loads: string[]; playing: boolean } = {
+  const engine: MediaEngine & { loads: string[]; rates: number[]; playing: boolean } = {
     loads: [],
+    rates: [],
     playing: false,
     load: async (url) => void engine.loads.push(url),
     play: () => void (engine.playing = true),
     pause: () => void (engine.playing = false),
     isPlaying: () => engine.playing,
     seek: (s) => void events.push(`engine seek ${s}`),
+    setRate: (rate) => void engine.rates.push(rate),
     durationMs: () => NaN,
     attachView: () => undefined,
     requestThumbnail: () => undefined,
@@ -39,6 +41,17 @@ function setUp(fetchImpl = answering(200, PLAY_INFO)) {
 }
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+/** A player prepared and ready, its events so far forgotten. */
+async function prepared() {
+  const t = setUp();
+  await t.core.setVidAuth('a', 'auth', 'cn-shanghai');
+  t.core.prepare();
+  await flush();
+  t.core.canPlay();
+  t.events.length = 0;
+  return t;
+}
 
 test('prepare: the source step, then prepared and playing in the vendor order', async () => {
   const { core, engine, events } = setUp();
@@ -64,12 +77,7 @@ test('prepare: the source step, then prepared and playing in the vendor order', 
 });
 
 test('pause, seek, completion, stop and destroy', async () => {
-  const { core, events } = setUp();
-  await core.setVidAuth('a', 'auth', 'cn-shanghai');
-  core.prepare();
-  await flush();
-  core.canPlay();
-  events.length = 0;
+  const { core, events } = await prepared();
   core.playingChanged(false);
   core.seeked(); // not asked for: nothing
   core.seekTo(30_000);
@@ -101,6 +109,27 @@ test.each([
   expect(events).toContain(`state ${PlayerState.error}`);
 });
 
+test("during a prepare the old media's signals are not the new one's, and a play waits for it", async () => {
+  let answer: (() => void) | undefined;
+  const held = (async (...args: Parameters<typeof fetch>) => {
+    await new Promise<void>((resolve) => (answer = resolve));
+    return answering(200, PLAY_INFO)(...args);
+  }) as typeof fetch;
+  const { core, engine, events } = setUp(held);
+  core.setAutoPlay(false);
+  await core.setVidAuth('a', 'auth', 'cn-shanghai');
+  core.prepare();
+  core.play();
+  core.canPlay(); // the ended video, restarting
+  expect(engine.playing).toBe(false);
+  expect(events).not.toContain('prepared');
+  answer!();
+  await flush();
+  core.canPlay();
+  expect(events.slice(-3)).toEqual(['loading end', 'prepared', `state ${PlayerState.started}`]);
+  expect(engine.playing).toBe(true);
+});
+
 test('a later prepare wins over an earlier one still waiting for its address', async () => {
   let release: (() => void) | undefined;
   const slow = (async () => {
@@ -123,4 +152,52 @@ test('a later prepare wins over an earlier one still waiting for its address', a
   release!();
   await flush();
   expect(engine.loads).toEqual(['http://vod/a.webm']);
+});
+
+test('without prepared media, play and the engine running dry do nothing', async () => {
+  const { core, engine, events } = setUp(answering(403, { Code: 'InvalidPlayAuth' }));
+  core.play();
+  core.waiting(0);
+  await core.setVidAuth('a', 'null', 'cn-shanghai');
+  core.prepare();
+  await flush();
+  events.length = 0;
+  core.play();
+  core.waiting(0);
+  expect(engine.playing).toBe(false);
+  expect(events).toEqual([]);
+});
+
+test('a stall: loading begins with the share of the media buffered, follows it, and ends once playable', async () => {
+  const { core, events } = await prepared();
+  core.canPlay(); // playable again without a stall: nothing to end
+  core.waiting(3000);
+  core.waiting(3000); // the same stall
+  core.buffered(6600);
+  core.buffered(11_999);
+  core.canPlay();
+  core.buffered(12_000);
+  expect(events).toEqual([
+    'loading begin',
+    'loading 25',
+    `info ${InfoCode.bufferedPosition} 6600`,
+    'loading 55',
+    `info ${InfoCode.bufferedPosition} 11999`,
+    'loading 99',
+    'loading 100',
+    'loading end',
+    `info ${InfoCode.bufferedPosition} 12000`,
+  ]);
+});
+
+test('the speed reaches the engine at once and again with every new source', async () => {
+  const { core, engine } = setUp();
+  core.setSpeed(1.5);
+  await core.setVidAuth('a', 'auth', 'cn-shanghai');
+  core.prepare();
+  await flush();
+  core.prepare();
+  await flush();
+  expect(engine.loads).toHaveLength(2);
+  expect(engine.rates).toEqual([1.5, 1.5, 1.5]);
 });

@@ -15,6 +15,7 @@ export interface MediaEngine {
   pause(): void;
   isPlaying(): boolean;
   seek(seconds: number): void;
+  setRate(rate: number): void;
   /** The loaded media's length in milliseconds; NaN while unknown. */
   durationMs(): number;
   attachView(viewId: number): void;
@@ -37,7 +38,16 @@ export class VodPlayerCore implements VodPlayer {
   /** Bumped at every prepare, so an older prepare's late answer is dropped. */
   private generation = 0;
   private preparing = false;
+  /** This prepare's media reached the engine: until then, the engine's signals are the old media's. */
+  private mediaRequested = false;
+  /** Play was asked for while preparing. */
+  private playWanted = false;
+  /** Prepared media is loaded and has not failed: only then has the engine anything to play. */
+  private mediaReady = false;
+  /** The engine waits for data after prepared (a stall, a seek into unbuffered media). */
+  private stalled = false;
   private seeking = false;
+  private speed = 1;
   private destroyed = false;
   engine: MediaEngine | undefined;
 
@@ -75,13 +85,20 @@ export class VodPlayerCore implements VodPlayer {
       return;
     }
     this.preparing = true;
+    this.mediaRequested = false;
+    this.playWanted = false;
+    this.mediaReady = false;
+    this.stalled = false;
     this.setState(PlayerState.initialized);
     this.listener.onLoadingBegin?.();
     fetchPlaySource(this.playInfoOrigin, source.vid, source.playAuth, source.region, this.fetchImpl)
       .then(async (playSource) => {
         if (generation !== this.generation || this.destroyed) return;
         this.playSource = playSource;
+        this.mediaRequested = true;
         await this.engine?.load(playSource.url);
+        // A new source may start at the engine's own normal speed.
+        this.engine?.setRate(this.speed);
       })
       .catch((error: unknown) => {
         if (generation !== this.generation) return;
@@ -90,16 +107,22 @@ export class VodPlayerCore implements VodPlayer {
   }
 
   play(): void {
-    this.engine?.play();
+    // The media still loaded is the old one: playing it now would restart what ended.
+    if (this.preparing) this.playWanted = true;
+    // Without media (nothing prepared, or it failed) the vendor's player has nothing to start.
+    else if (this.mediaReady) this.engine?.play();
   }
 
   pause(): void {
+    this.playWanted = false;
     this.engine?.pause();
   }
 
   stop(): void {
     this.generation++;
     this.preparing = false;
+    this.mediaReady = false;
+    this.stalled = false;
     this.engine?.pause();
     this.setState(PlayerState.stopped);
   }
@@ -117,6 +140,11 @@ export class VodPlayerCore implements VodPlayer {
     this.engine?.seek(positionMs / 1000);
   }
 
+  setSpeed(rate: number): void {
+    this.speed = rate;
+    this.engine?.setRate(rate);
+  }
+
   async getMediaInfo(): Promise<MediaInfo> {
     const known = this.engine?.durationMs() ?? NaN;
     return { duration: Number.isFinite(known) ? Math.round(known) : (this.playSource?.durationMs ?? 0) };
@@ -130,25 +158,29 @@ export class VodPlayerCore implements VodPlayer {
 
   canPlay(): void {
     if (this.preparing) {
+      if (!this.mediaRequested) return;
       this.preparing = false;
+      this.mediaReady = true;
       this.setState(PlayerState.prepared);
       this.listener.onLoadingEnd?.();
       this.listener.onPrepared?.();
-      if (!this.autoPlay) return;
+      if (!this.autoPlay && !this.playWanted) return;
       this.engine?.play();
       if (this.engine?.isPlaying()) this.setState(PlayerState.started);
       return;
     }
+    if (!this.stalled) return;
+    this.stalled = false;
     this.listener.onLoadingProgress?.(100);
     this.listener.onLoadingEnd?.();
   }
 
-  waiting(): void {
-    if (!this.preparing) this.listener.onLoadingBegin?.();
-  }
-
-  loadingProgress(percent: number): void {
-    this.listener.onLoadingProgress?.(percent);
+  /** The engine has run out of data; `bufferedMs` is how far it holds the media now. */
+  waiting(bufferedMs: number): void {
+    if (this.preparing || !this.mediaReady || this.stalled) return;
+    this.stalled = true;
+    this.listener.onLoadingBegin?.();
+    this.reportBuffering(bufferedMs);
   }
 
   playingChanged(playing: boolean): void {
@@ -166,6 +198,16 @@ export class VodPlayerCore implements VodPlayer {
   buffered(ms: number): void {
     if (this.preparing) return;
     this.listener.onInfo?.(InfoCode.bufferedPosition, Math.round(ms));
+    if (this.stalled) this.reportBuffering(ms);
+  }
+
+  /** While stalled, the loading progress is the share of the media buffered, as the engines count it. */
+  private reportBuffering(bufferedMs: number): void {
+    const length = this.engine?.durationMs() ?? NaN;
+    const total = Number.isFinite(length) && length > 0 ? length : (this.playSource?.durationMs ?? 0);
+    if (!(total > 0) || !(bufferedMs >= 0)) return;
+    // 100 means the stall is over: a share just short of the whole is not yet that.
+    this.listener.onLoadingProgress?.(Math.min(99, Math.floor((bufferedMs / total) * 100)));
   }
 
   seeked(): void {
@@ -193,6 +235,8 @@ export class VodPlayerCore implements VodPlayer {
 
   private fail(code: number, extra: string, message: string): void {
     this.preparing = false;
+    this.mediaReady = false;
+    this.stalled = false;
     this.setState(PlayerState.error);
     this.listener.onError?.(code, extra, message);
   }

@@ -1,111 +1,119 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 
-import { device, NAV_BAR, type PermissionKind } from './device_state';
-import { Pressable, ScrollView } from './light_views';
+import { device, NAV_BAR } from './device_state';
 
 const STATUS_BAR = 24;
 
-// The messaging and payment apps' sheets come with their first use.
-const ShareSheet = lazy(() => import('./share_sheet').then((m) => ({ default: m.ShareSheet })));
-const AlipaySheet = lazy(() => import('./alipay_sheet').then((m) => ({ default: m.AlipaySheet })));
+// The phone around the app is plain DOM under one style sheet: it is drawn in the app's first
+// frame, and framework views would cost that frame their setup for a few boxes and glyphs.
+// Boxes are laid out as the app's views are (a flex column); texts in the phone's font.
+const FRAME_CSS = `
+.df-box { display: flex; flex-direction: column; align-items: stretch; flex-basis: auto; flex-shrink: 0;
+  box-sizing: border-box; position: relative; min-width: 0; min-height: 0; margin: 0; padding: 0;
+  border: 0 solid black; z-index: 0; }
+.df-desk { flex: 1; overflow-x: hidden; overflow-y: auto; transform: translateZ(0); background: #E9ECEF; }
+.df-desk-content { padding: 16px; }
+.df-row { flex-direction: row; align-items: flex-start; flex-wrap: wrap; gap: 16px; }
+.df-phone { background: #111111; border-radius: 28px; padding: 12px 8px; }
+.df-screen { overflow: clip; }
+.df-status { position: absolute; top: 0; left: 0; right: 0; height: ${STATUS_BAR}px; flex-direction: row;
+  justify-content: space-between; align-items: center; padding: 0 14px; pointer-events: none; }
+.df-nav { height: ${NAV_BAR}px; flex-direction: row; justify-content: space-around; align-items: center;
+  border-top-width: 1px; }
+.df-key { padding: 8px 24px; background: transparent; appearance: none; cursor: pointer; user-select: none; }
+.df-text { font-family: "Noto Sans CJK SC", -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, sans-serif;
+  white-space: pre-wrap; overflow-wrap: break-word; margin: 0; padding: 0; }
+.df-status-text { font-size: 12px; font-weight: 600; }
+.df-glyph { font-size: 20px; color: #333333; }
+`;
 
-const Sheets = observer(function Sheets(): ReactNode {
-  return (
-    <Suspense fallback={null}>
-      {device.alipay.pending && <AlipaySheet />}
-      {device.shareSheet && <ShareSheet />}
-    </Suspense>
-  );
-});
+if (typeof document !== 'undefined') {
+  const sheet = document.createElement('style');
+  sheet.textContent = FRAME_CSS;
+  document.head.appendChild(sheet);
+}
 
-/** The side panel: its code arrives and it is built after the app's first frame has been painted. */
-function LatePanel(): ReactNode {
-  const host = useRef<HTMLDivElement>(null);
+/** Whether the app's first frame has been painted (the task after the first animation frame). */
+function useFirstFramePainted(): boolean {
+  const [painted, setPainted] = useState(false);
   useEffect(() => {
-    let unmount: (() => void) | undefined;
-    let gone = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        void import('./device_panel').then((m) => {
-          if (!gone && host.current) unmount = m.mountDevicePanel(host.current);
-        });
-      }, 0);
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return painted;
+}
+
+/** The side panel: its code arrives and it is built after the app's first frame has been painted. */
+function LatePanel({ painted }: { painted: boolean }): ReactNode {
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!painted) return undefined;
+    let unmount: (() => void) | undefined;
+    let gone = false;
+    void import('./device_panel').then((m) => {
+      if (!gone && host.current) unmount = m.mountDevicePanel(host.current);
     });
     return () => {
       gone = true;
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
       unmount?.();
     };
-  }, []);
+  }, [painted]);
   return <div ref={host} />;
 }
 
-const permissionTexts: Record<PermissionKind, string> = {
-  camera: '拍摄照片和录制视频',
-  microphone: '录制音频',
-  storage: '访问设备上的照片、媒体内容和文件',
-};
+// The permission prompt, the closed app's screen and the sheets are never in the first frame.
+const DeviceOverlays = lazy(() => import('./device_overlays'));
 
 const StatusBar = observer(function StatusBar(): ReactNode {
   if (!device.statusBar.visible) return null;
   const color = device.statusBar.lightIcons ? '#FFFFFF' : '#000000';
   return (
-    <View
-      pointerEvents="none"
-      style={[styles.statusBar, { backgroundColor: device.statusBar.color }]}
-      testID="device-status-bar"
+    <div
+      className="df-box df-status"
+      style={{ backgroundColor: device.statusBar.color }}
+      data-testid="device-status-bar"
     >
-      <Text style={[styles.statusText, { color }]}>9:41</Text>
-      <Text style={[styles.statusText, { color }]}>{device.torch ? '🔦 ' : ''}▲ ◼ 100%</Text>
-    </View>
+      <span className="df-text df-status-text" style={{ color }}>
+        9:41
+      </span>
+      <span className="df-text df-status-text" style={{ color }}>
+        {device.torch ? '🔦 ' : ''}▲ ■ 100%
+      </span>
+    </div>
   );
 });
 
 const NavigationBar = observer(function NavigationBar(): ReactNode {
   if (!device.navigationBar.visible) return null;
+  const { color, dividerColor } = device.navigationBar;
   return (
-    <View
-      style={[
-        styles.navBar,
-        { backgroundColor: device.navigationBar.color, borderTopColor: device.navigationBar.dividerColor },
-      ]}
-      testID="device-navigation-bar"
+    <div
+      className="df-box df-nav"
+      style={{ backgroundColor: color, borderTopColor: dividerColor }}
+      data-testid="device-navigation-bar"
     >
-      <Pressable onPress={() => device.pressBack()} accessibilityLabel="back" style={styles.navKey}>
-        <Text style={styles.navGlyph}>◁</Text>
-      </Pressable>
-      <View style={styles.navKey}>
-        <Text style={styles.navGlyph}>○</Text>
-      </View>
-      <View style={styles.navKey}>
-        <Text style={styles.navGlyph}>▢</Text>
-      </View>
-    </View>
-  );
-});
-
-const PermissionPrompt = observer(function PermissionPrompt(): ReactNode {
-  const prompt = device.prompt;
-  if (!prompt) return null;
-  return (
-    <View style={[StyleSheet.absoluteFill, styles.promptScrim]} testID="device-permission-prompt">
-      <View style={styles.prompt}>
-        <Text style={styles.promptText}>要允许 Lumora {permissionTexts[prompt.kind]}吗？</Text>
-        <Pressable onPress={() => device.answerPrompt(true)} style={styles.promptButton}>
-          <Text style={styles.promptButtonText}>仅在使用该应用时允许</Text>
-        </Pressable>
-        <Pressable onPress={() => device.answerPrompt(false)} style={styles.promptButton}>
-          <Text style={styles.promptButtonText}>不允许</Text>
-        </Pressable>
-        <Pressable onPress={() => device.answerPrompt(false, { forGood: true })} style={styles.promptButton}>
-          <Text style={styles.promptButtonText}>不允许，且不再询问</Text>
-        </Pressable>
-      </View>
-    </View>
+      <button
+        type="button"
+        className="df-box df-key"
+        aria-label="back"
+        onClick={() => void device.pressBack()}
+      >
+        <span className="df-text df-glyph">◁</span>
+      </button>
+      <div className="df-box df-key">
+        <span className="df-text df-glyph">○</span>
+      </div>
+      <div className="df-box df-key">
+        <span className="df-text df-glyph">▢</span>
+      </div>
+    </div>
   );
 });
 
@@ -114,9 +122,9 @@ const PermissionPrompt = observer(function PermissionPrompt(): ReactNode {
  * inside the app would otherwise shift the whole screen, status bar included.
  */
 function AppScreen({ width, height, children }: { width: number; height: number; children?: ReactNode }) {
-  const ref = useRef<View>(null);
+  const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    const element = ref.current as unknown as HTMLElement | null;
+    const element = ref.current;
     if (!element) return;
     const reset = () => {
       if (element.scrollTop !== 0 || element.scrollLeft !== 0) element.scrollTo(0, 0);
@@ -125,78 +133,38 @@ function AppScreen({ width, height, children }: { width: number; height: number;
     return () => element.removeEventListener('scroll', reset);
   }, []);
   return (
-    <View ref={ref} style={[styles.screen, { width, height }]} testID="device-screen">
+    <div ref={ref} className="df-box df-screen" style={{ width, height }} data-testid="device-screen">
       {children}
-    </View>
+    </div>
   );
 }
 
 /** The simulated phone around the app, with the developer's side panel. */
 export const DeviceFrame = observer(function DeviceFrame({ children }: { children?: ReactNode }): ReactNode {
+  const painted = useFirstFramePainted();
   const { width, height } = device.screenSize;
   const navigationBar = device.navigationBar.visible ? NAV_BAR : 0;
   return (
-    <ScrollView style={styles.desk} contentContainerStyle={styles.deskContent} horizontal={false}>
-      <View style={styles.row}>
-        <View style={[styles.phone, { width: width + 16 }]} testID="device-phone">
-          <AppScreen width={width} height={height}>
-            {!device.closed && children}
-            <StatusBar />
-            {device.closed && (
-              <View style={[StyleSheet.absoluteFill, styles.closed]} testID="device-app-closed">
-                <Text style={styles.closedText}>应用已关闭</Text>
-                <Pressable onPress={() => window.location.reload()} style={styles.promptButton}>
-                  <Text style={styles.closedLink}>重新打开</Text>
-                </Pressable>
-              </View>
-            )}
-            <PermissionPrompt />
-            <Sheets />
-          </AppScreen>
-          <View style={{ width, height: navigationBar }}>
-            <NavigationBar />
-          </View>
-        </View>
-        <LatePanel />
-      </View>
-    </ScrollView>
+    <div className="df-box df-desk">
+      <div className="df-box df-desk-content">
+        <div className="df-box df-row">
+          <div className="df-box df-phone" style={{ width: width + 16 }} data-testid="device-phone">
+            <AppScreen width={width} height={height}>
+              {!device.closed && children}
+              <StatusBar />
+              {painted && (
+                <Suspense fallback={null}>
+                  <DeviceOverlays />
+                </Suspense>
+              )}
+            </AppScreen>
+            <div className="df-box" style={{ width, height: navigationBar }}>
+              <NavigationBar />
+            </div>
+          </div>
+          <LatePanel painted={painted} />
+        </div>
+      </div>
+    </div>
   );
-});
-
-const styles = StyleSheet.create({
-  desk: { flex: 1, backgroundColor: '#E9ECEF' },
-  // "clip" rather than "hidden": a clipped box cannot be scrolled at all.
-  screen: { overflow: 'clip' as 'hidden' },
-  deskContent: { padding: 16 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 16, flexWrap: 'wrap' },
-  phone: { backgroundColor: '#111111', borderRadius: 28, padding: 8, paddingTop: 12, paddingBottom: 12 },
-  statusBar: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    height: STATUS_BAR,
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingHorizontal: 14,
-  },
-  statusText: { fontSize: 12, fontWeight: '600' },
-  navBar: {
-    height: NAV_BAR,
-    flexDirection: 'row',
-    justifyContent: 'space-around',
-    alignItems: 'center',
-    borderTopWidth: StyleSheet.hairlineWidth,
-  },
-  navKey: { paddingHorizontal: 24, paddingVertical: 8 },
-  navGlyph: { fontSize: 20, color: '#333333' },
-  closed: { backgroundColor: '#202124', alignItems: 'center', justifyContent: 'center' },
-  closedText: { color: '#FFFFFF', fontSize: 18 },
-  closedLink: { color: '#8AB4F8', fontSize: 14 },
-  promptScrim: { backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
-  prompt: { backgroundColor: '#FFFFFF', margin: 16, borderRadius: 24, padding: 20 },
-  promptText: { fontSize: 16, color: '#1F1F1F', marginBottom: 12, textAlign: 'center' },
-  promptButton: { paddingVertical: 12, alignItems: 'center' },
-  promptButtonText: { fontSize: 15, color: '#0B57D0' },
 });

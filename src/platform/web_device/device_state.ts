@@ -28,6 +28,23 @@ type Listener = () => void;
 /** A back-key listener; a promise it returns is the app still handling the press. */
 type BackListener = () => unknown;
 
+/** Defines `owner[name]` as an enumerable field whose value `make` creates when first read. */
+function madeOnFirstUse<T>(owner: object, name: string, make: () => T): void {
+  let value: T | undefined;
+  Object.defineProperty(owner, name, { enumerable: true, configurable: true, get: () => (value ??= make()) });
+}
+
+/** `value` with the given fields changed (undefined ones left); `value` itself when none changes. */
+function withChanges<T extends object>(value: T, changes: { [K in keyof T]?: T[K] }): T {
+  const changed = (Object.keys(changes) as (keyof T)[]).filter(
+    (key) => changes[key] !== undefined && changes[key] !== value[key],
+  );
+  if (changed.length === 0) return value;
+  const next = { ...value };
+  for (const key of changed) next[key] = changes[key] as T[keyof T];
+  return next;
+}
+
 /** The simulated phone's navigation bar, below the app's window while it is shown. */
 export const NAV_BAR = 48;
 
@@ -58,11 +75,8 @@ export class DeviceState {
   externalStorageDirectory: string | undefined = '/storage/emulated/0/Android/data/com.lumora.mobile/files';
   keyboardInset = 0;
   prompt: PermissionPrompt | undefined = undefined;
-  readonly alipay = new AlipayState();
-  readonly camera = new CameraState();
   readonly screen = new ScreenState();
   readonly routes = new RouteStack();
-  readonly player = new PlayerDeviceState();
   sdkLevel = 34;
   buildId = 'UP1A.231005.007';
   appBuild = '1';
@@ -74,25 +88,52 @@ export class DeviceState {
   private onShareClosed: (() => void) | undefined;
   private backListeners = new Set<BackListener>();
   private metricsListeners = new Set<Listener>();
+  // The payment app, the held phone and the player's device services: made on first use (the
+  // app's first screen shows none of them), yet fields like the others, which tests read.
+  readonly alipay!: AlipayState;
+  readonly camera!: CameraState;
+  readonly player!: PlayerDeviceState;
+  private playerState: PlayerDeviceState | undefined;
 
   constructor() {
-    makeAutoObservable<DeviceState, 'backListeners' | 'metricsListeners' | 'routeLauncher' | 'onShareClosed'>(
-      this,
-      {
-        backListeners: false,
-        metricsListeners: false,
-        routeLauncher: false,
-        onShareClosed: false,
-        // Saved files and their names are replaced whole, never changed in place.
-        fileData: observable.ref,
-        files: observable.ref,
-      },
-    );
+    madeOnFirstUse(this, 'alipay', () => new AlipayState());
+    madeOnFirstUse(this, 'camera', () => new CameraState());
+    madeOnFirstUse(this, 'player', () => (this.playerState = new PlayerDeviceState()));
+    makeAutoObservable<
+      DeviceState,
+      'backListeners' | 'metricsListeners' | 'routeLauncher' | 'onShareClosed' | 'playerState'
+    >(this, {
+      backListeners: false,
+      metricsListeners: false,
+      routeLauncher: false,
+      onShareClosed: false,
+      playerState: false,
+      alipay: false,
+      camera: false,
+      player: false,
+      inBackground: false,
+      // Replaced whole, never changed in place: no observable copies of their insides to make.
+      fileData: observable.ref,
+      files: observable.ref,
+      statusBar: observable.ref,
+      navigationBar: observable.ref,
+      installedApps: observable.ref,
+      allowedOrientations: observable.ref,
+      launched: observable.ref,
+      audioLog: observable.ref,
+      shares: observable.ref,
+      routeNames: observable.ref,
+    });
     // Tests set `keyboardInset` directly; every change is a window-metrics change.
     reaction(
       () => this.keyboardInset,
       () => this.metricsListeners.forEach((listener) => listener()),
     );
+  }
+
+  /** Whether the app has been sent to the background (the player's device services say so). */
+  inBackground(): boolean {
+    return this.playerState?.lifecycle === 'background';
   }
 
   /** The app's window: the screen above the navigation bar. */
@@ -223,7 +264,7 @@ export class DeviceState {
   }
 
   setInstalledApp(app: 'wechat' | 'qq', installed: boolean): void {
-    this.installedApps[app] = installed;
+    this.installedApps = withChanges(this.installedApps, { [app]: installed });
   }
 
   close(): void {
@@ -273,12 +314,12 @@ export class DeviceState {
   }
 
   setSystemBarsVisible(visible: boolean): void {
-    this.statusBar.visible = visible;
-    this.navigationBar.visible = visible;
+    this.statusBar = withChanges(this.statusBar, { visible });
+    this.navigationBar = withChanges(this.navigationBar, { visible });
   }
 
   setStatusBarVisible(visible: boolean): void {
-    this.statusBar.visible = visible;
+    this.statusBar = withChanges(this.statusBar, { visible });
   }
 
   setBarStyle(style: {
@@ -287,12 +328,14 @@ export class DeviceState {
     navigationBarColor?: string;
     navigationBarDividerColor?: string;
   }): void {
-    if (style.statusBarColor !== undefined) this.statusBar.color = style.statusBarColor;
-    if (style.statusBarLightIcons !== undefined) this.statusBar.lightIcons = style.statusBarLightIcons;
-    if (style.navigationBarColor !== undefined) this.navigationBar.color = style.navigationBarColor;
-    if (style.navigationBarDividerColor !== undefined) {
-      this.navigationBar.dividerColor = style.navigationBarDividerColor;
-    }
+    this.statusBar = withChanges(this.statusBar, {
+      color: style.statusBarColor,
+      lightIcons: style.statusBarLightIcons,
+    });
+    this.navigationBar = withChanges(this.navigationBar, {
+      color: style.navigationBarColor,
+      dividerColor: style.navigationBarDividerColor,
+    });
   }
 
   setCanDial(can: boolean): void {
@@ -331,4 +374,4 @@ declare global {
 }
 
 if (typeof window !== 'undefined') window.lumoraDevice = device;
-overrideVisibility(device.player);
+overrideVisibility(() => device.inBackground());

@@ -54,16 +54,16 @@ export class PlayerDeviceState {
 }
 
 /** Makes the document report hidden while the simulated app is in the background. */
-export function overrideVisibility(state: PlayerDeviceState): void {
+export function overrideVisibility(inBackground: () => boolean): void {
   if (typeof document === 'undefined') return;
   const real = Object.getOwnPropertyDescriptor(Document.prototype, 'visibilityState');
   const hidden = Object.getOwnPropertyDescriptor(Document.prototype, 'hidden');
   Object.defineProperty(document, 'visibilityState', {
     configurable: true,
-    get: () => (state.lifecycle === 'background' ? 'hidden' : real?.get?.call(document)),
+    get: () => (inBackground() ? 'hidden' : real?.get?.call(document)),
   });
   Object.defineProperty(document, 'hidden', {
     configurable: true,
-    get: () => state.lifecycle === 'background' || hidden?.get?.call(document) === true,
+    get: () => inBackground() || hidden?.get?.call(document) === true,
   });
 }

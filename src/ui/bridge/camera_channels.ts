@@ -9,6 +9,7 @@ import { LogUtils } from '@/utils/log_utils';
 import { PageScripts } from '@/utils/page_scripts';
 import { SimpleQRScanner } from '@/utils/qr_code_scanner';
 import { Utils } from '@/utils/utils';
+import { openOnce } from './single_route';
 
 const CAMERA_REFUSED = '需要相机权限才能拍照，请在设置中授予权限';
 
@@ -20,7 +21,7 @@ function run(controller: WebViewController, script: string): void {
 
 /** "FlutterQuestion": the capture screen, then the photo or the captured sample question. */
 export async function takeQuestion(controller: WebViewController): Promise<void> {
-  const result = await nav.toNamed<QuestionModel>(Routes.camera);
+  const result = await openOnce<QuestionModel>('FlutterQuestion', Routes.camera);
   if (!(result instanceof QuestionModel)) return;
   await Utils.setOrientation('portrait');
   if (!result.file) return;

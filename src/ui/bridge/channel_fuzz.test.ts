@@ -1,9 +1,12 @@
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import path from 'node:path';
 
 import { FakeWebView } from '@/test_support/fake_web_view';
 import { newProcess, plainStorage, secureStorage, wipeDevice } from '@/test_support/device_storage';
+import { hostileSpeechAnswers } from '@/test_support/hostile_answers';
 import { hostileMessages, seedFor } from '@/test_support/hostile_messages';
-import { pointSettingsAt } from '@/test_support/stand_ins';
+import { pointSettingsAt, startStandIns } from '@/test_support/stand_ins';
 import { teacherRecord } from '@/test_support/user_records';
 
 const mockViews: FakeWebView[] = [];
@@ -102,6 +105,16 @@ function report(page: string, figures: Record<string, number>, failures: number)
   );
 }
 
+const LEVELS = ['log', 'info', 'warn', 'error'] as const;
+
+/** Every line the code under test writes to the console from now on, until `stop`. */
+function consoleLines(): { lines: string[]; stop(): void } {
+  const lines: string[] = [];
+  const before = LEVELS.map((level) => console[level]);
+  for (const level of LEVELS) console[level] = (...args: unknown[]) => lines.push(args.map(String).join(' '));
+  return { lines, stop: () => LEVELS.forEach((level, i) => (console[level] = before[i]!)) };
+}
+
 describe('every channel under generated hostile messages', () => {
   it('the root page: nothing unhandled, the session unchanged, no prototype polluted', async () => {
     plainStorage.set('release_key_user', JSON.stringify(JSON.stringify(user)));
@@ -177,5 +190,69 @@ describe('every channel under generated hostile messages', () => {
     expect(unhandled).toEqual([]);
     expect(plainStorage.get('release_key_user')).toBe(JSON.stringify(JSON.stringify(user)));
     video.onClose();
+  }, 60_000);
+
+  it('speech: a hostile speech service, stops in between: nothing unhandled, sent elsewhere or logged', async () => {
+    const standIns = await startStandIns(['speech']);
+    const nodeFetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
+    const sentTo: string[] = [];
+    (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch = (input, init) => {
+      sentTo.push(String(input instanceof Request ? input.url : input));
+      return nodeFetch(input, init);
+    };
+    try {
+      pointSettingsAt({ speech: standIns.origin });
+      // The speech modules load on the first message, in this file's registry: load them afresh here.
+      jest.resetModules();
+      const audio = readFileSync(
+        path.join(__dirname, '..', '..', '..', 'devserver', 'assets', 'tts_sample.mp3'),
+      ).toString('base64');
+      const answers = hostileSpeechAnswers(MESSAGES_PER_CHANNEL, audio);
+      standIns.state.scripted.set(
+        '/api/v1/tts',
+        answers.map(({ status, body }) => ({ status, body })),
+      );
+      plainStorage.set('release_key_user', JSON.stringify(JSON.stringify(user)));
+      const m = newProcess(() => ({
+        SPUtils: require('@/utils/sp_utils').SPUtils,
+        RootLogic: require('@/ui/root/root_logic').RootLogic,
+      }));
+      await m.SPUtils.init();
+      const logic = new m.RootLogic();
+      await logic.onInit();
+      const channels = mockViews.at(-1)!.channels;
+      const texts = hostileMessages(seedFor('FlutterTtsSpeak'), MESSAGES_PER_CHANNEL);
+      const logged = consoleLines();
+      texts.forEach((text, i) => {
+        channels.get('FlutterTtsSpeak')!.onMessage(text);
+        if (i % 5 === 4) channels.get('FlutterTtsStop')!.onMessage(text);
+      });
+      for (let i = 0; i < 100 && standIns.state.scripted.has('/api/v1/tts'); i++) await settle();
+      await settle();
+      const foreign = sentTo.filter((url) => new URL(url).origin !== standIns.origin);
+      const secrets = [
+        'CANARY-SESSION-TOKEN',
+        process.env.EXPO_PUBLIC_TTS_ACCESS_TOKEN ?? 'dev_tts_access_token_0123456789a',
+      ];
+      logged.stop();
+      const { lines } = logged;
+      expect(lines.some((line) => line.includes('TTS'))).toBe(true);
+      const found = secrets.filter((secret) => lines.some((line) => line.includes(secret)));
+      process.stdout.write(
+        `channel fuzz, speech: ${texts.length} texts, ${answers.length} hostile answers, ` +
+          `${unhandled.length} unhandled rejections, ${foreign.length} requests to foreign hosts, ` +
+          `${found.length} of ${secrets.length} secrets in ${lines.length} log lines\n`,
+      );
+      expect(standIns.state.scripted.has('/api/v1/tts')).toBe(false);
+      // Every request went through the watched client, so none could leave unseen.
+      expect(sentTo.length).toBe(answers.length);
+      expect(unhandled).toEqual([]);
+      expect(foreign).toEqual([]);
+      expect(found).toEqual([]);
+      logic.onClose();
+    } finally {
+      (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch = nodeFetch;
+      await standIns.close();
+    }
   }, 60_000);
 });

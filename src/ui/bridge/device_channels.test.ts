@@ -62,10 +62,16 @@ const cases: Case[] = [
   {
     name: 'WeChat: no "." at all gives .pdf',
     channel: 'shareWechat',
-    message: 'localhost/files/report',
+    message: 'http://localhost/files/report',
     expected: {
       wechatShares: [
-        { url: 'localhost/files/report', title: 'report', suffix: '.pdf', description: '', scene: 'session' },
+        {
+          url: 'http://localhost/files/report',
+          title: 'report',
+          suffix: '.pdf',
+          description: '',
+          scene: 'session',
+        },
       ],
     },
   },
@@ -113,6 +119,32 @@ const cases: Case[] = [
     setUp: (d) => (d.qqInstalled = false),
     expected: { qqShares: [], toast: '请先安装最新版QQ' },
   },
+  ...[
+    'javascript:alert(1)//report.pdf',
+    'data:text/html,<script>alert(1)</script>.pdf',
+    'file:///sdcard/report.pdf',
+    'localhost/files/report.pdf',
+    '',
+  ].flatMap((message): Case[] => [
+    {
+      name: `WeChat: "${message}" is not a web address`,
+      channel: 'shareWechat',
+      message,
+      expected: { wechatShares: [], toast: '请先安装最新版微信' },
+    },
+    {
+      name: `QQ: "${message}" is not a web address`,
+      channel: 'shareQQ',
+      message,
+      expected: { qqShares: [], toast: '请先安装最新版QQ' },
+    },
+  ]),
+  {
+    name: 'QQ: an upper-case HTTPS address is a web address',
+    channel: 'shareQQ',
+    message: 'HTTPS://h.cn/q/a',
+    expected: { qqShares: [{ url: 'HTTPS://h.cn/q/a', title: '题目导出', summary: 'a', scene: 'friend' }] },
+  },
   {
     name: 'call: trimmed number',
     channel: 'makePhoneCall',
@@ -125,6 +157,21 @@ const cases: Case[] = [
     message: '+86 10086#1?x',
     expected: { launched: ['tel:+86%2010086%231%3Fx'] },
   },
+  {
+    name: 'call: 64 characters are dialled',
+    channel: 'makePhoneCall',
+    message: ` ${'1'.repeat(64)} `,
+    expected: { launched: [`tel:${'1'.repeat(64)}`] },
+  },
+  ...[
+    ['65 characters', '1'.repeat(65)],
+    ['1 MB', '1'.repeat(1 << 20)],
+  ].map(([size, message]): Case => ({
+    name: `call: a number of ${size} is refused`,
+    channel: 'makePhoneCall',
+    message: message!,
+    expected: { launched: [], toast: '无法拨打电话，请检查设备是否支持' },
+  })),
   {
     name: 'call: blanks only',
     channel: 'makePhoneCall',

@@ -1,5 +1,6 @@
 import { launcher } from '@/platform/launcher';
 import { torch } from '@/platform/torch';
+import { isWebAddress } from '@/platform/web_view/web_address';
 import { LogUtils } from '@/utils/log_utils';
 import { QQSdk } from '@/utils/qq_sdk';
 import { Utils } from '@/utils/utils';
@@ -11,15 +12,22 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+// The messengers open what they are handed: a script or inline document would run as theirs.
+function sharable(channel: string, url: string): boolean {
+  if (isWebAddress(url)) return true;
+  LogUtils.e(`${channel}: refused ${url.slice(0, 100)}: only http and https addresses are shared`);
+  return false;
+}
+
 /** "FlutterShareWechat": a file's network address into a WeChat chat. */
 export async function shareWechat(url: string): Promise<void> {
-  if (await WxSdk.wxIsInstalled()) WxSdk.shareFile(url);
+  if (sharable('FlutterShareWechat', url) && (await WxSdk.wxIsInstalled())) WxSdk.shareFile(url);
   else Utils.showToast('请先安装最新版微信');
 }
 
 /** "FlutterShareQQ": a web page to a QQ friend. */
 export async function shareQQ(url: string): Promise<void> {
-  if (await QQSdk.isQQInstalled()) QQSdk.shareUrl(url);
+  if (sharable('FlutterShareQQ', url) && (await QQSdk.isQQInstalled())) QQSdk.shareUrl(url);
   else Utils.showToast('请先安装最新版QQ');
 }
 
@@ -29,11 +37,18 @@ function telAddress(number: string): string {
   return `tel:${encodeURIComponent(number).replace(/%(24|26|2B|2C|3B|3D|3A|40)/g, (e) => decodeURIComponent(e))}`;
 }
 
+const MAX_NUMBER = 64;
+
 /** "FlutterMakePhoneCall": the dialer with the number, when the device has one. */
 export async function makePhoneCall(message: string): Promise<void> {
   const number = message.trim();
   if (number === '') {
     Utils.showToast('电话号码不能为空');
+    return;
+  }
+  // No phone number is that long; a huge text would reach the launcher whole.
+  if (number.length > MAX_NUMBER && [...number].length > MAX_NUMBER) {
+    Utils.showToast('无法拨打电话，请检查设备是否支持');
     return;
   }
   try {

@@ -2,7 +2,6 @@ import { DioFactory } from '@/net/dio_factory';
 import { overlay } from '@/platform/overlay';
 import { FileUtils } from '@/utils/file_utils';
 import { LogUtils } from '@/utils/log_utils';
-import { Utils } from '@/utils/utils';
 
 /**
  * Closes the loading indicator and shows the message, if any; the page is not told. `success`
@@ -10,8 +9,8 @@ import { Utils } from '@/utils/utils';
  */
 export function notifyJsDownloadResult(success: boolean, message?: string): void {
   void success;
-  overlay.dismissLoading();
-  if (message !== undefined) Utils.showToast(message);
+  if (message === undefined) overlay.dismissLoading();
+  else overlay.closeLoadingWithToast(message);
 }
 
 /** "FlutterDownload": the file at the address, saved into the app's external storage. */

@@ -3,7 +3,6 @@ import { systemChrome } from '@/platform/system_chrome';
 import type { WebViewController } from '@/platform/web_view';
 import { windowMetrics } from '@/platform/window_metrics';
 import { Routes } from '@/route/app_routes';
-import { nav } from '@/route/nav';
 import { LogUtils, useLog } from '@/utils/log_utils';
 import { Utils } from '@/utils/utils';
 import type * as PictureChannels from './camera_channels';
@@ -11,6 +10,7 @@ import { LoadState, type RootHost } from './root_host';
 import { ROOT_CHANNELS, type RootChannelName } from './channels';
 import { flashlight, makePhoneCall, shareQQ, shareWechat } from './device_channels';
 import { logoutFromWebApp } from './logout_channel';
+import { openOnce } from './single_route';
 import { switchUserRole } from './role_switch';
 import { uploadFileChannel } from './upload_channel';
 
@@ -72,7 +72,7 @@ export class RootBridge {
     FlutterQuestion: () => this.pictureChannels().then((c) => c.takeQuestion(this.logic.controller)),
     FlutterTtsSpeak: (message) => this.logic.speak(message),
     FlutterTtsStop: () => this.logic.stopTTS(),
-    FlutterVideo: (message) => nav.toNamed(Routes.video, message),
+    FlutterVideo: (message) => openOnce('FlutterVideo', Routes.video, message),
     FlutterOrientation: (message) => Utils.setOrientation(message),
     FlutterShareWechat: (message) => shareWechat(message),
     FlutterShareQQ: (message) => shareQQ(message),

@@ -5,6 +5,7 @@ import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Image, Pressable } from '@/platform/views';
 import { ScreenUtil } from '@/utils/screen_util';
 import { FormatterUtils } from '@/utils/video_formatter';
+import { speedLabel } from './playback_speed';
 import type { VelaAliPlayerLogic } from './vela_aliplayer_logic';
 import { VideoImages } from './video_images';
 import { AliyunSlider } from './widget/slider/aliyun_slider';
@@ -68,16 +69,32 @@ const PlayButton = observer(function PlayButton({
   );
 });
 
+/** "倍速", showing the speed now; opens the speed menu. */
+const SpeedButton = observer(function SpeedButton({ logic }: { logic: VelaAliPlayerLogic }): ReactNode {
+  return (
+    <Pressable
+      onPress={logic.openSpeedMenu}
+      accessibilityRole="button"
+      accessibilityLabel="倍速"
+      style={styles.speed}
+      testID="player-speed"
+    >
+      <Text style={styles.speedText}>{speedLabel(logic.speed)}</Text>
+    </Pressable>
+  );
+});
+
 export const PortraitBar = observer(function PortraitBar({
   logic,
 }: {
   logic: VelaAliPlayerLogic;
 }): ReactNode {
   return (
-    <View style={[styles.bar, gradient]} testID="player-controls">
+    <View style={[styles.bar, gradient, !logic.controlsVisible && styles.unseen]} testID="player-controls">
       <View style={{ width: 5 }} />
       <PlayButton logic={logic} onPress={logic.togglePlayPortrait} />
       <Progress logic={logic} />
+      <SpeedButton logic={logic} />
       <IconButton icon={VideoImages.fullscreen} label="全屏" onPress={logic.enterFullscreen} />
     </View>
   );
@@ -96,12 +113,14 @@ export const LandscapeBar = observer(function LandscapeBar({
         styles.bar,
         gradient,
         { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom },
+        !logic.controlsVisible && styles.unseen,
       ]}
       testID="player-controls"
     >
       <PlayButton logic={logic} onPress={logic.togglePlayLandscape} />
       <View style={{ width: ScreenUtil.w(10) }} />
       <Progress logic={logic} />
+      <SpeedButton logic={logic} />
       <IconButton icon={VideoImages.fullscreenExit} label="退出全屏" onPress={logic.exitFullscreen} />
       <View style={{ width: 10 }} />
     </View>
@@ -124,9 +143,12 @@ export function BackArrow({ onPress }: { onPress: () => void }): ReactNode {
 
 const styles = StyleSheet.create({
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', alignItems: 'center' },
+  unseen: { opacity: 0 },
   button: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 24, height: 24 },
   time: { color: '#FFFFFF', fontSize: 11 },
+  speed: { height: 36, minWidth: 40, paddingHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
+  speedText: { color: '#FFFFFF', fontSize: 12 },
   back: {
     position: 'absolute',
     left: 15,

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
-import { Image } from '@/platform/views';
+import { Image, Pressable } from '@/platform/views';
 import { vodPlayerPort } from '@/platform/vod_player';
 import { AppColors } from '@/ui/widget/app_theme';
 import { ScreenUtil } from '@/utils/screen_util';
@@ -74,19 +74,33 @@ export function PreparingCover(): ReactNode {
   );
 }
 
+/** The time a drag or a swipe aims at (ms), and its frame once the player offers frames. */
+/** The play step failed: the word, and 重试 for another go. */
+export function LoadErrorCover({ onRetry }: { onRetry: () => void }): ReactNode {
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.cover]} testID="player-error">
+      <Text style={styles.failed}>视频加载失败</Text>
+      <Pressable onPress={onRetry} accessibilityRole="button" accessibilityLabel="重试" style={styles.retry}>
+        <Text style={styles.retryText}>重试</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 export const ThumbnailPreview = observer(function ThumbnailPreview({
   logic,
   width,
   height,
-}: PictureLayerProps): ReactNode {
+  time,
+}: PictureLayerProps & { time: number }): ReactNode {
   return (
     <View
       pointerEvents="none"
       style={[StyleSheet.absoluteFill, styles.center]}
       testID="player-thumbnail-preview"
     >
-      <Text style={styles.white}>{FormatterUtils.getTimeformatByMs(logic.position)}</Text>
-      {logic.imageProvider && (
+      <Text style={styles.white}>{FormatterUtils.getTimeformatByMs(time)}</Text>
+      {logic.thumbnailsReady && logic.imageProvider && (
         <vodPlayerPort.ThumbnailView
           image={logic.imageProvider}
           width={width / 2}
@@ -149,44 +163,84 @@ export const LevelOverlay = observer(function LevelOverlay({
   );
 });
 
-/** Movement before a press becomes a vertical drag. */
+/** Movement before a press becomes a drag, vertical or horizontal by its larger part. */
 const DRAG_SLOP = 8;
+/** Two taps starting this close together, in time and on the picture, are a double tap. */
+const DOUBLE_TAP_MS = 300;
+const DOUBLE_TAP_SLOP = 100;
+
+type PressMode = 'press' | 'level' | 'swipe';
 
 /**
- * Over the whole picture, below the controls: a tap shows them, a vertical
- * drag changes brightness (left half) or volume (right half). Mouse presses in
- * the browser arrive here as touches.
+ * Over the whole picture, below the controls: a tap shows them, a double tap
+ * plays or pauses, a vertical drag changes brightness (left half) or volume
+ * (right half), a horizontal swipe seeks.
  */
-export function GestureLayer({ logic, width }: { logic: VelaAliPlayerLogic; width: number }): ReactNode {
-  const press = useRef({ x: 0, startY: 0, dragging: false });
-  const end = () => {
-    if (press.current.dragging) logic.onVerticalDragEnd();
-    else logic.showProgressBar();
-    press.current.dragging = false;
+export function GestureLayer({
+  logic,
+  width,
+  onDoubleTap,
+}: {
+  logic: VelaAliPlayerLogic;
+  width: number;
+  onDoubleTap: () => void;
+}): ReactNode {
+  const press = useRef({ x: 0, startX: 0, startY: 0, time: 0, mode: 'press' as PressMode });
+  const lastTap = useRef({ time: -Infinity, x: 0, y: 0 });
+  // A turned picture is a new place: a tap before it does not pair with one after.
+  useEffect(() => {
+    lastTap.current.time = -Infinity;
+  }, [width]);
+  const tapped = () => {
+    const { time, startX, startY } = press.current;
+    const last = lastTap.current;
+    const near = Math.hypot(startX - last.x, startY - last.y) <= DOUBLE_TAP_SLOP;
+    // The single tap's effect is shown at once: a tap only ever shows the controls.
+    if (near && time - last.time <= DOUBLE_TAP_MS) {
+      lastTap.current.time = -Infinity;
+      onDoubleTap();
+    } else {
+      lastTap.current = { time, x: startX, y: startY };
+    }
+    logic.showProgressBar();
+  };
+  const finish = (released: boolean) => {
+    const { mode } = press.current;
+    press.current.mode = 'press';
+    if (mode === 'level') logic.onVerticalDragEnd();
+    else if (mode === 'swipe') {
+      if (released) logic.onSwipeEnd();
+      else logic.onSwipeCancel();
+    } else if (released) tapped();
   };
   return (
-    <View
+    <vodPlayerPort.DragSurface
       style={StyleSheet.absoluteFill}
       testID="player-gesture-layer"
-      onStartShouldSetResponder={() => true}
-      onResponderTerminationRequest={() => !press.current.dragging}
-      onResponderGrant={(event: GestureResponderEvent) => {
-        press.current = { x: event.nativeEvent.locationX, startY: event.nativeEvent.pageY, dragging: false };
+      onPressStart={(point) => {
+        press.current = {
+          x: point.x,
+          startX: point.pageX,
+          startY: point.pageY,
+          time: point.time,
+          mode: 'press',
+        };
       }}
-      onResponderMove={(event: GestureResponderEvent) => {
-        const y = event.nativeEvent.pageY;
-        if (!press.current.dragging) {
-          if (Math.abs(y - press.current.startY) < DRAG_SLOP) return;
-          press.current.dragging = true;
-          logic.onVerticalDragStart(press.current.x, press.current.startY, width);
+      onPressMove={(point) => {
+        const p = press.current;
+        const dx = point.pageX - p.startX;
+        if (p.mode === 'press') {
+          const dy = point.pageY - p.startY;
+          if (Math.max(Math.abs(dx), Math.abs(dy)) < DRAG_SLOP) return;
+          p.mode = Math.abs(dx) > Math.abs(dy) ? 'swipe' : 'level';
+          if (p.mode === 'swipe') logic.onSwipeStart();
+          else logic.onVerticalDragStart(p.x, p.startY, width);
         }
-        void logic.onVerticalDragUpdate(y);
+        if (p.mode === 'swipe') logic.onSwipeUpdate(dx, width);
+        else void logic.onVerticalDragUpdate(point.pageY);
       }}
-      onResponderRelease={end}
-      onResponderTerminate={() => {
-        if (press.current.dragging) logic.onVerticalDragEnd();
-        press.current.dragging = false;
-      }}
+      onPressEnd={() => finish(true)}
+      onPressCancel={() => finish(false)}
     />
   );
 }
@@ -195,4 +249,17 @@ const styles = StyleSheet.create({
   cover: { backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
   center: { alignItems: 'center', justifyContent: 'center' },
   white: { color: '#FFFFFF' },
+  failed: { color: '#FFFFFF', fontSize: 16 },
+  retry: {
+    marginTop: 16,
+    minWidth: 96,
+    height: 40,
+    paddingHorizontal: 20,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryText: { color: '#FFFFFF', fontSize: 14 },
 });

@@ -12,10 +12,12 @@ import { windowMetrics } from '@/platform/window_metrics';
 import { ScreenUtil } from '@/utils/screen_util';
 import { Utils } from '@/utils/utils';
 import { BackArrow, LandscapeBar, PortraitBar } from './player_controls';
+import { SpeedMenu } from './speed_menu';
 import {
   BufferingView,
   GestureLayer,
   LevelOverlay,
+  LoadErrorCover,
   PreparingCover,
   ThumbnailPreview,
 } from './player_overlays';
@@ -32,6 +34,8 @@ const deps: VelaAliPlayerDeps = {
     const subscription = AppState.addEventListener('change', listener);
     return () => subscription.remove();
   },
+  // For as long as the app runs.
+  speedChoice: { rate: 1 },
 };
 
 /** The picture area's size: the screen's width, and 9/16 of it unless the screen is wider than high. */
@@ -56,6 +60,15 @@ export const VelaAliPlayer = observer(function VelaAliPlayer(props: VelaAliPlaye
   }, [logic]);
   const paddings = windowMetrics.useSystemPaddings();
   const { width, height, landscape } = pictureArea(ScreenUtil.width, ScreenUtil.height);
+  vodPlayerPort.usePlayerKeys({
+    playPause: landscape ? logic.togglePlayLandscape : logic.togglePlayPortrait,
+    seekBy: logic.seekBy,
+    toggleFullscreen: landscape ? logic.exitFullscreen : logic.enterFullscreen,
+    leaveFullscreen: () => {
+      if (logic.speedMenuOpen) logic.closeSpeedMenu();
+      else if (landscape) logic.exitFullscreen();
+    },
+  });
   return (
     <View style={{ width, height, backgroundColor: '#000000', overflow: 'hidden' }} testID="vela-aliplayer">
       <vodPlayerPort.PlatformVideoView
@@ -64,17 +77,30 @@ export const VelaAliPlayer = observer(function VelaAliPlayer(props: VelaAliPlaye
         onViewPlayerCreated={logic.onViewPlayerCreated}
       />
       {logic.isBuffering && <BufferingView logic={logic} width={width} height={height} />}
-      {logic.showCover && <PreparingCover />}
-      {logic.isSeeking && logic.thumbnailsReady && (
-        <ThumbnailPreview logic={logic} width={width} height={height} />
+      {logic.showCover && !logic.loadFailed && <PreparingCover />}
+      {logic.isSwiping ? (
+        <ThumbnailPreview logic={logic} width={width} height={height} time={logic.swipeTarget} />
+      ) : (
+        logic.isSeeking &&
+        logic.thumbnailsReady && (
+          <ThumbnailPreview logic={logic} width={width} height={height} time={logic.position} />
+        )
       )}
       {logic.showLevelOverlay && <LevelOverlay logic={logic} />}
-      <GestureLayer logic={logic} width={width} />
-      {logic.controlsVisible &&
+      <GestureLayer
+        logic={logic}
+        width={width}
+        onDoubleTap={landscape ? logic.togglePlayLandscape : logic.togglePlayPortrait}
+      />
+      {logic.loadFailed && <LoadErrorCover onRetry={logic.retry} />}
+      {/* A held slider keeps its bar, unseen once the controls hide, until the finger lets go. */}
+      {!logic.loadFailed &&
+        (logic.controlsVisible || logic.isSeeking) &&
         (landscape ? <LandscapeBar logic={logic} insets={paddings} /> : <PortraitBar logic={logic} />)}
-      {(!landscape || logic.controlsVisible) && (
+      {(!landscape || logic.controlsVisible || logic.loadFailed) && (
         <BackArrow onPress={landscape ? () => void Utils.setOrientation('portrait') : props.onBack} />
       )}
+      {logic.speedMenuOpen && <SpeedMenu logic={logic} />}
     </View>
   );
 });

@@ -6,6 +6,7 @@ import { FakeLevels, FakeVodPlayer } from '@/test_support/fake_vod_player';
 import {
   AUTO_HIDE_MS,
   countViewTime,
+  LOAD_TIMEOUT_MS,
   nextLevel,
   RESUME_DELAY_MS,
   VelaAliPlayerLogic,
@@ -77,6 +78,7 @@ describe('tables', () => {
 function setUp(
   lastTime = 30,
   auth: () => Promise<BaseHomeworkResp<string>> = async () => new BaseHomeworkResp(100200, 'success', 'AUTH'),
+  speedChoice = { rate: 1 },
 ) {
   const player = new FakeVodPlayer();
   const levels = new FakeLevels();
@@ -99,6 +101,7 @@ function setUp(
         lifecycle = listener;
         return () => (lifecycle = undefined);
       },
+      speedChoice,
     },
   );
   logic.initState();
@@ -280,13 +283,29 @@ describe('controls', () => {
     t.player.listener.onThumbnailPrepared!(true);
     t.logic.onSliderChanged(12_500.4);
     expect(t.logic.position).toBe(12_501);
-    // Playback goes on meanwhile; its reports neither move the drag's position nor count.
+    // Playback goes on meanwhile: its seconds count, but the slider and the time text show the drag.
     t.player.listener.onInfo!(InfoCode.currentPosition, 33_000);
-    expect([t.logic.position, t.logic.viewTime, t.logic.shownPosition]).toEqual([12_501, 0, 0]);
+    t.player.listener.onInfo!(InfoCode.currentPosition, 34_000);
+    expect([t.logic.position, t.logic.viewTime, t.logic.shownPosition]).toEqual([12_501, 1, 0]);
     expect(t.logic.isSeeking).toBe(true);
     t.logic.onSliderChangeEnd(12_500.4);
     expect(t.player.calls.slice(-2)).toEqual(['requestBitmapAtPosition 12501', 'seekTo 12501 true']);
     expect(t.logic.isSeeking).toBe(false);
+    // The seek lands: one more counted change, and the slider follows playback again.
+    t.player.listener.onInfo!(InfoCode.currentPosition, 12_600);
+    expect([t.logic.position, t.logic.viewTime, t.logic.shownPosition]).toEqual([12_600, 2, 12_600]);
+  });
+
+  test('a held slider drag outlives a seek completing and the controls hiding', async () => {
+    const t = await started();
+    t.logic.onSliderChangeStart();
+    t.logic.onSliderChanged(20_000);
+    t.player.listener.onSeekComplete?.(); // the resume seek, late
+    jest.advanceTimersByTime(AUTO_HIDE_MS);
+    expect([t.logic.isSeeking, t.logic.controlsVisible]).toEqual([true, false]);
+    expect(t.player.calls.filter((c) => c.startsWith('seekTo'))).toEqual(['seekTo 30000 true']);
+    t.logic.onSliderChangeEnd(20_000);
+    expect(t.player.calls.at(-1)).toBe('seekTo 20000 true');
   });
 
   test('background while playing pauses; foreground re-attaches and plays after 100 ms', async () => {
@@ -326,5 +345,146 @@ describe('vertical drags', () => {
     expect(t.logic.shownLevel).toBe(end);
     t.logic.onVerticalDragEnd();
     expect(t.logic.showLevelOverlay).toBe(false);
+  });
+});
+
+describe('speed', () => {
+  test('a picked speed goes to the player and is where the next player starts', async () => {
+    const choice = { rate: 1 };
+    const t = setUp(30, undefined, choice);
+    t.logic.openSpeedMenu();
+    t.logic.chooseSpeed(1.5);
+    expect([t.logic.speed, t.logic.speedMenuOpen, t.logic.controlsVisible]).toEqual([1.5, false, true]);
+    expect(t.player.calls.at(-1)).toBe('setSpeed 1.5');
+    expect(choice.rate).toBe(1.5);
+    const next = setUp(30, undefined, choice);
+    expect(next.logic.speed).toBe(1.5);
+    expect(next.player.calls).toContain('setSpeed 1.5');
+  });
+});
+
+describe('horizontal swipes', () => {
+  test('aim with the finger, the frame there when offered, one seek at the release', async () => {
+    const t = await started();
+    t.player.listener.onInfo!(InfoCode.currentPosition, 31_000);
+    t.logic.onSwipeStart();
+    t.logic.onSwipeUpdate(45, 360); // 9 px a second for 40 s
+    expect([t.logic.isSwiping, t.logic.swipeTarget]).toEqual([true, 36_000]);
+    t.player.listener.onThumbnailPrepared!(true);
+    t.logic.onSwipeUpdate(-90, 360);
+    t.logic.onSwipeUpdate(-90, 360); // the same target: asked for once
+    expect(t.player.calls.filter((c) => c.startsWith('requestBitmap'))).toEqual([
+      'requestBitmapAtPosition 21000',
+    ]);
+    t.logic.onSwipeEnd();
+    expect(t.player.calls.at(-1)).toBe('seekTo 21000 true');
+    expect([t.logic.isSwiping, t.logic.position]).toEqual([false, 21_000]);
+  });
+
+  test('before prepared, a swipe aims at nothing and seeks nothing', async () => {
+    const t = setUp(0);
+    t.logic.onSwipeStart();
+    t.logic.onSwipeUpdate(100, 360);
+    t.logic.onSwipeEnd();
+    expect([t.logic.isSwiping, t.logic.swipeTarget]).toEqual([false, 0]);
+    expect(t.player.calls.some((c) => c.startsWith('seekTo') || c.startsWith('requestBitmap'))).toBe(false);
+  });
+
+  test('a cancelled swipe seeks nothing', async () => {
+    const t = await started();
+    t.logic.onSwipeStart();
+    t.logic.onSwipeUpdate(100, 360);
+    t.logic.onSwipeCancel();
+    t.logic.onSwipeEnd();
+    expect(t.logic.isSwiping).toBe(false);
+    expect(t.player.calls.filter((c) => c.startsWith('seekTo'))).toEqual(['seekTo 30000 true']);
+  });
+});
+
+describe('a failed load and 重试', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+  afterEach(() => jest.useRealTimers());
+
+  const failures: [string, (t: ReturnType<typeof setUp>) => Promise<void>][] = [
+    ['the authorisation request', async () => undefined],
+    [
+      'the player (play information or media)',
+      async (t) => t.player.listener.onError!(1, '', 'play-info 500'),
+    ],
+    [
+      'nothing played 15 s after prepare began',
+      async (t) => {
+        t.player.listener.onLoadingBegin!();
+        jest.advanceTimersByTime(LOAD_TIMEOUT_MS);
+        expect(t.player.calls.at(-1)).toBe('stop');
+      },
+    ],
+  ];
+
+  test.each(failures)('%s fails the load; 重试 asks for a new authorisation', async (name, fail) => {
+    let asked = 0;
+    const t = setUp(0, async () => {
+      asked++;
+      if (name === 'the authorisation request' && asked === 1) throw new Error('offline');
+      return new BaseHomeworkResp(100200, 'success', `AUTH${asked}`);
+    });
+    t.logic.onViewPlayerCreated(4);
+    await flush();
+    await fail(t);
+    expect([t.logic.loadFailed, t.logic.isBuffering]).toEqual([true, false]);
+    expect(t.reports).toEqual([]);
+    t.logic.retry();
+    expect(t.logic.loadFailed).toBe(false);
+    await flush();
+    expect(asked).toBe(2);
+    expect(t.player.calls.slice(-2)).toEqual(['setVidAuth vod-a AUTH2 cn-shanghai', 'prepare']);
+  });
+
+  test('playing in time ends the watch', async () => {
+    const t = setUp(0);
+    t.logic.onViewPlayerCreated(4);
+    await flush();
+    t.player.listener.onPrepared!();
+    t.player.listener.onStateChanged!(PlayerState.started);
+    jest.advanceTimersByTime(LOAD_TIMEOUT_MS * 2);
+    expect(t.logic.loadFailed).toBe(false);
+    expect(t.player.calls).not.toContain('stop');
+  });
+
+  test("a switch drops the earlier video's late authorisation", async () => {
+    const answers: ((auth: BaseHomeworkResp<string>) => void)[] = [];
+    const t = setUp(0, () => new Promise((resolve) => answers.push(resolve)));
+    t.logic.onViewPlayerCreated(4);
+    t.controller.playVideo('vod-b', 0, 40);
+    answers[1]!(new BaseHomeworkResp(100200, 'success', 'AUTH-B'));
+    await flush();
+    answers[0]!(new BaseHomeworkResp(100200, 'success', 'AUTH-A'));
+    await flush();
+    expect(t.player.calls.filter((c) => c.startsWith('setVidAuth'))).toEqual([
+      'setVidAuth vod-b AUTH-B cn-shanghai',
+    ]);
+  });
+});
+
+describe('keys', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+  afterEach(() => jest.useRealTimers());
+
+  test('a keyboard seek goes from the time shown, stays inside the video, and shows the controls; none before prepared', async () => {
+    const early = setUp(0);
+    early.logic.seekBy(5000);
+    expect(early.player.calls.some((c) => c.startsWith('seekTo'))).toBe(false);
+    const t = await started(30);
+    t.player.listener.onInfo!(InfoCode.currentPosition, 37_500);
+    jest.advanceTimersByTime(AUTO_HIDE_MS);
+    t.logic.seekBy(5000);
+    expect([t.logic.position, t.logic.controlsVisible]).toEqual([40_000, true]);
+    t.logic.seekBy(-5000);
+    t.logic.seekBy(-50_000);
+    expect(t.player.calls.filter((c) => c.startsWith('seekTo')).slice(1)).toEqual([
+      'seekTo 40000 true',
+      'seekTo 35000 true',
+      'seekTo 0 true',
+    ]);
   });
 });

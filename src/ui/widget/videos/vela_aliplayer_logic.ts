@@ -6,10 +6,14 @@ import type { ScreenBrightness } from '@/platform/brightness';
 import type { MediaVolume } from '@/platform/media_volume';
 import { InfoCode, PlayerState, type ThumbnailImage, type VodPlayer } from '@/platform/vod_player/types';
 import { LogUtils } from '@/utils/log_utils';
+import type { SpeedChoice } from './playback_speed';
+import { swipeTarget } from './swipe_seek';
 import { ModeType, VelaPlayType, type VelaController } from './vela_controller';
 
 export const AUTO_HIDE_MS = 5000;
 export const RESUME_DELAY_MS = 100;
+/** Nothing played this long after prepare began: the load has failed. */
+export const LOAD_TIMEOUT_MS = 15_000;
 export const REGION = 'cn-shanghai';
 
 /** A level after a drag step: clamped to 0–1, otherwise rounded to two decimals. */
@@ -54,6 +58,7 @@ export interface VelaAliPlayerDeps {
   setSystemBarsVisible(visible: boolean): Promise<void>;
   /** The app's lifecycle changes (AppState); returns the unsubscription. */
   onAppStateChange(listener: (state: AppStateStatus) => void): () => void;
+  speedChoice: SpeedChoice;
 }
 
 /** The state of one player view and its reactions to the player, the user and the app's lifecycle. */
@@ -67,6 +72,8 @@ export class VelaAliPlayerLogic {
   private readonly orientation: string;
 
   position = 0;
+  /** Playback's position as the watched-time count last took it; a slider drag moves only `position`. */
+  private countedPosition = 0;
   shownPosition = 0;
   bufferedPosition = 0;
   duration = 1;
@@ -86,8 +93,20 @@ export class VelaAliPlayerLogic {
   lastDragY = 0;
   /** The level the overlay shows; 0 until read. */
   shownLevel = 0;
+  /** The playback rate; the one picked last for an earlier video, at first. */
+  speed: number;
+  speedMenuOpen = false;
+  /** The play step failed (authorisation, play information, media, or nothing played in time). */
+  loadFailed = false;
+  /** Bumped at every play step, so an older one's late answers are dropped. */
+  private playAttempt = 0;
+  /** A horizontal swipe on the picture is aiming at `swipeTarget` (ms). */
+  isSwiping = false;
+  swipeTarget = 0;
+  private swipeFrom = 0;
 
   private autoHideTimer: ReturnType<typeof setTimeout> | undefined;
+  private loadTimer: ReturnType<typeof setTimeout> | undefined;
   private mounted = false;
   private unsubscribeBrightness: (() => void) | undefined;
   private unsubscribeLifecycle: (() => void) | undefined;
@@ -100,9 +119,10 @@ export class VelaAliPlayerLogic {
     this.aliVId = params.aliVid;
     this.lastTime = params.lastTime;
     this.orientation = params.orientation;
+    this.speed = deps.speedChoice.rate;
     makeAutoObservable<
       VelaAliPlayerLogic,
-      'deps' | 'autoHideTimer' | 'unsubscribeBrightness' | 'unsubscribeLifecycle'
+      'deps' | 'autoHideTimer' | 'loadTimer' | 'unsubscribeBrightness' | 'unsubscribeLifecycle'
     >(
       this,
       {
@@ -110,6 +130,7 @@ export class VelaAliPlayerLogic {
         controller: false,
         deps: false,
         autoHideTimer: false,
+        loadTimer: false,
         unsubscribeBrightness: false,
         unsubscribeLifecycle: false,
       },
@@ -131,6 +152,7 @@ export class VelaAliPlayerLogic {
     this.fAliplayer = player;
     player.setScalingMode(0);
     player.setAutoPlay(true);
+    if (this.speed !== 1) player.setSpeed(this.speed);
     LogUtils.i('创建播放器');
     this.unsubscribeLifecycle = this.deps.onAppStateChange((state) => this.didChangeAppLifecycleState(state));
     this.initListener(player);
@@ -147,7 +169,6 @@ export class VelaAliPlayerLogic {
       onLoadingBegin: () => this.onLoadingBegin(),
       onLoadingProgress: (percent) => this.onLoadingProgress(percent),
       onLoadingEnd: () => this.onLoadingEnd(),
-      onSeekComplete: () => this.onSeekComplete(),
       onInfo: (code, extra) => this.onInfo(code, extra),
       onCompletion: () => this.onCompletion(),
       onError: (code, extra, message) => this.onError(code, extra, message),
@@ -164,20 +185,55 @@ export class VelaAliPlayerLogic {
   }
 
   async playVideo(): Promise<void> {
+    const attempt = ++this.playAttempt;
+    const current = () => this.mounted && attempt === this.playAttempt;
+    this.stopLoadTimer();
+    if (this.mounted) this.loadFailed = false;
     const vid = this.aliVId;
     let auth: BaseHomeworkResp<string>;
     try {
       auth = await this.deps.getAuth(vid);
     } catch (error) {
       LogUtils.e(`play authorisation failed: ${String(error)}`);
+      if (current()) this.failLoad();
       return;
     }
     const player = this.fAliplayer;
-    if (!this.mounted || !player) return;
+    if (!current() || !player) return;
     await player.setVidAuth(vid, String(auth.data ?? null), REGION);
-    if (!this.mounted) return;
-    player.prepare();
+    if (!current()) return;
+    this.prepare();
     this.setControlsVisible(false);
+  }
+
+  /** 重试: the play step again, with a new authorisation. */
+  retry(): void {
+    void this.playVideo();
+  }
+
+  private prepare(): void {
+    this.fAliplayer?.prepare();
+    this.stopLoadTimer();
+    this.loadTimer = setTimeout(() => this.loadTimedOut(), LOAD_TIMEOUT_MS);
+  }
+
+  private loadTimedOut(): void {
+    this.loadTimer = undefined;
+    LogUtils.e(`nothing played ${LOAD_TIMEOUT_MS / 1000} s after prepare began`);
+    this.fAliplayer?.stop();
+    this.failLoad();
+  }
+
+  private stopLoadTimer(): void {
+    if (this.loadTimer !== undefined) clearTimeout(this.loadTimer);
+    this.loadTimer = undefined;
+  }
+
+  private failLoad(): void {
+    this.stopLoadTimer();
+    if (!this.mounted) return;
+    this.loadFailed = true;
+    this.isBuffering = false;
   }
 
   switchVideo(aliVid: string, lastTime: number): void {
@@ -215,6 +271,7 @@ export class VelaAliPlayerLogic {
   onStateChanged(state: number): void {
     this.playerState = state;
     LogUtils.i(`aliyun : onStateChanged ${state}`);
+    if (state === PlayerState.started) this.stopLoadTimer();
     if (state === PlayerState.started && this.mounted) {
       this.isBuffering = false;
       this.startProgressBarAutoHide();
@@ -236,26 +293,28 @@ export class VelaAliPlayerLogic {
     if (this.mounted) this.isBuffering = false;
   }
 
-  onSeekComplete(): void {
-    this.isSeeking = false;
-  }
-
   onInfo(code: number, extra: number): void {
     if (code === InfoCode.bufferedPosition) {
       if (this.mounted) this.bufferedPosition = extra;
       return;
     }
     if (code !== InfoCode.currentPosition) return;
-    // While the user drags the slider, the position is the drag's: playback reports would pull it back.
-    if (this.isSeeking) return;
-    const count = countViewTime({ position: this.position, viewTime: this.viewTime }, this.duration, extra);
-    this.position = count.position;
+    const count = countViewTime(
+      { position: this.countedPosition, viewTime: this.viewTime },
+      this.duration,
+      extra,
+    );
+    this.countedPosition = count.position;
     this.viewTime = count.viewTime;
-    if (this.mounted) this.shownPosition = extra;
+    // While the slider is held, it and the time text show the drag, not playback.
+    if (!this.mounted || this.isSeeking) return;
+    this.position = count.position;
+    this.shownPosition = extra;
   }
 
   onCompletion(): void {
     this.isBuffering = false;
+    this.countedPosition = this.duration;
     if (this.mounted) this.position = this.duration;
     this.controller.notifyVideoCompleted();
   }
@@ -263,6 +322,7 @@ export class VelaAliPlayerLogic {
   onError(code: number, extra: string, message: string): void {
     LogUtils.e(`player error ${code} ${extra}: ${message}`);
     this.isBuffering = false;
+    this.failLoad();
   }
 
   onThumbnailPrepared(success: boolean): void {
@@ -290,7 +350,7 @@ export class VelaAliPlayerLogic {
       this.fAliplayer?.pause();
       return;
     }
-    if (this.playerState !== PlayerState.paused) this.fAliplayer?.prepare();
+    if (this.playerState !== PlayerState.paused) this.prepare();
     this.fAliplayer?.play();
   }
 
@@ -304,6 +364,34 @@ export class VelaAliPlayerLogic {
     LogUtils.i(`现在是横屏 ${this.orientation}`);
     void this.deps.setSystemBarsVisible(true);
     void this.deps.setOrientation('portrait');
+  }
+
+  /** A seek from the keyboard: from the time shown, inside the video, the controls shown. */
+  seekBy(deltaMs: number): void {
+    if (this.showCover || this.loadFailed) return;
+    const target = Math.min(this.duration, Math.max(0, this.shownPosition + deltaMs));
+    if (this.mounted) {
+      this.position = target;
+      this.shownPosition = target;
+    }
+    this.fAliplayer?.seekTo(target, true);
+    this.showProgressBar();
+  }
+
+  openSpeedMenu(): void {
+    this.speedMenuOpen = true;
+  }
+
+  closeSpeedMenu(): void {
+    this.speedMenuOpen = false;
+  }
+
+  chooseSpeed(rate: number): void {
+    this.speed = rate;
+    this.deps.speedChoice.rate = rate;
+    this.fAliplayer?.setSpeed(rate);
+    this.speedMenuOpen = false;
+    this.showProgressBar();
   }
 
   onSliderChangeStart(): void {
@@ -386,6 +474,35 @@ export class VelaAliPlayerLogic {
     if (this.mounted && !this.adjustVolume) this.shownLevel = level;
   }
 
+  // Horizontal swipes on the picture: one seek, at the release, to where the swipe aims.
+
+  /** From the time shown (the slider's position moves by whole seconds only); nothing before prepared. */
+  onSwipeStart(): void {
+    if (this.showCover || this.loadFailed) return;
+    this.swipeFrom = this.shownPosition;
+    this.swipeTarget = this.shownPosition;
+    this.isSwiping = true;
+  }
+
+  onSwipeUpdate(dx: number, pictureWidth: number): void {
+    if (!this.isSwiping) return;
+    const target = swipeTarget(this.swipeFrom, dx, pictureWidth, this.duration);
+    if (target === this.swipeTarget) return;
+    this.swipeTarget = target;
+    if (this.thumbnailsReady) this.fAliplayer?.requestBitmapAtPosition(target);
+  }
+
+  onSwipeEnd(): void {
+    if (!this.isSwiping) return;
+    this.isSwiping = false;
+    if (this.mounted) this.position = this.swipeTarget;
+    this.fAliplayer?.seekTo(this.swipeTarget, true);
+  }
+
+  onSwipeCancel(): void {
+    this.isSwiping = false;
+  }
+
   // The app's lifecycle.
 
   didChangeAppLifecycleState(state: AppStateStatus): void {
@@ -404,6 +521,7 @@ export class VelaAliPlayerLogic {
   }
 
   dispose(): void {
+    this.stopLoadTimer();
     this.deps.brightness.resetApplicationBrightness().catch((e: unknown) => LogUtils.e(String(e)));
     if (this.autoHideTimer !== undefined) clearTimeout(this.autoHideTimer);
     void this.deps.setOrientation('portrait');

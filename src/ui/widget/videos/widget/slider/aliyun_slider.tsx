@@ -5,10 +5,10 @@ import {
   useColorScheme,
   View,
   type AccessibilityActionEvent,
-  type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { vodPlayerPort, type SurfacePoint } from '@/platform/vod_player';
 import { AppColors } from '@/ui/widget/app_theme';
 import { Constants } from '@/utils/constants';
 import {
@@ -107,8 +107,7 @@ export function AliyunSlider(props: AliyunSliderProps): ReactNode {
   });
   const steps = semantics(f, props.divisions);
 
-  const onMove = (event: GestureResponderEvent) => {
-    const x = event.nativeEvent.pageX;
+  const onMove = ({ pageX: x }: SurfacePoint) => {
     const dx = x - press.current.lastX;
     press.current.lastX = x;
     press.current.moved += dx;
@@ -127,7 +126,7 @@ export function AliyunSlider(props: AliyunSliderProps): ReactNode {
   };
 
   return (
-    <View
+    <vodPlayerPort.DragSurface
       testID={props.testID}
       style={{ height, flex: 1, minWidth: 0 }}
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
@@ -143,16 +142,13 @@ export function AliyunSlider(props: AliyunSliderProps): ReactNode {
         if (event.nativeEvent.actionName === 'increment') interaction().increase();
         if (event.nativeEvent.actionName === 'decrement') interaction().decrease();
       }}
-      onStartShouldSetResponder={(event) =>
-        geometry.hitTest(event.nativeEvent.locationX, event.nativeEvent.locationY, f)
-      }
-      onResponderGrant={(event) => {
-        press.current = { lastX: event.nativeEvent.pageX, moved: 0, dragging: false };
+      claims={(x, y) => geometry.hitTest(x, y, f)}
+      onPressStart={({ pageX }) => {
+        press.current = { lastX: pageX, moved: 0, dragging: false };
       }}
-      onResponderMove={onMove}
-      onResponderRelease={onEnd}
-      onResponderTerminate={onEnd}
-      onResponderTerminationRequest={() => false}
+      onPressMove={onMove}
+      onPressEnd={onEnd}
+      onPressCancel={onEnd}
     >
       {paint.segments.map((segment) => (
         <View
@@ -183,6 +179,6 @@ export function AliyunSlider(props: AliyunSliderProps): ReactNode {
           boxShadow: THUMB_SHADOW,
         }}
       />
-    </View>
+    </vodPlayerPort.DragSurface>
   );
 }

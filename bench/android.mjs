@@ -1,0 +1,74 @@
+// Android's start, offline: the Hermes bytecode of the app's Android export and the modules its
+// start evaluates before the first screen, against the empty Expo app's Android export.
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { root, run } from '../scripts/lib.mjs';
+import { evaluatedAtStart, readGraph } from './android_graph.mjs';
+
+/** The first screens a start can show, with the modules it imports on demand before it. */
+export const ANDROID_STARTS = [
+  { name: 'logged out (login page)', loads: ['src/ui/login_screen.ts'] },
+  { name: 'logged in (web app)', loads: ['src/ui/web_screens.ts'] },
+];
+
+function onlyFile(dir, ending) {
+  const found = readdirSync(dir, { recursive: true }).filter((f) => f.endsWith(ending));
+  if (found.length !== 1) throw new Error(`expected one ${ending} file in ${dir}, found ${found.length}`);
+  return path.join(dir, found[0]);
+}
+
+// Exported twice: as the phone gets it (bytecode), and as script, whose module definitions
+// carry the graph. The first export clears the bundler's cache: it does not key on settings.
+function exportAndroid(project, out, env) {
+  const common = ['expo', 'export', '-p', 'android', '--source-maps'];
+  const options = { cwd: project, env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' } };
+  run('npx', [...common, '--clear', '--no-bytecode', '--output-dir', path.join(out, 'js')], {
+    ...options,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  run('npx', [...common, '--output-dir', path.join(out, 'hbc')], {
+    ...options,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  return {
+    bytecode: statSync(onlyFile(path.join(out, 'hbc'), '.hbc')).size,
+    bundle: onlyFile(path.join(out, 'js'), '.js'),
+  };
+}
+
+export async function benchAndroid(env) {
+  const work = mkdtempSync(path.join(tmpdir(), 'lumora-bench-android-'));
+  try {
+    console.log('Exporting the app and the empty app for Android ...');
+    const app = exportAndroid(root, path.join(work, 'app'), env);
+    const empty = exportAndroid(path.join(root, 'bench/empty_app'), path.join(work, 'empty'), env);
+    const appGraph = await readGraph(app.bundle);
+    const emptyGraph = await readGraph(empty.bundle);
+    const emptyCount = evaluatedAtStart(emptyGraph).length;
+    const starts = ANDROID_STARTS.map((start) => {
+      const evaluated = evaluatedAtStart(appGraph, start.loads);
+      return {
+        ...start,
+        count: evaluated.length,
+        login: evaluated.filter((f) => f.startsWith('src/ui/login/')),
+      };
+    });
+    const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
+    console.log(`Android bundle, Hermes bytecode: app ${mb(app.bytecode)}, empty app ${mb(empty.bytecode)}`);
+    console.log(
+      `  modules in the bundle: app ${appGraph.modules.size}, empty app ${emptyGraph.modules.size}`,
+    );
+    console.log(`Modules evaluated before the first screen: empty app ${emptyCount}`);
+    for (const start of starts) {
+      console.log(`  app, ${start.name}: ${start.count}; of the login page's: ${start.login.length}`);
+    }
+    return {
+      app: { bytecode: app.bytecode, starts },
+      empty: { bytecode: empty.bytecode, count: emptyCount },
+    };
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
