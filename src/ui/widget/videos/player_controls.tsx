@@ -96,7 +96,8 @@ const SpeedButton = observer(function SpeedButton({ logic }: { logic: VelaAliPla
     <Pressable
       onPress={logic.openSpeedMenu}
       accessibilityRole="button"
-      accessibilityLabel="倍速"
+      // 倍速 first, then what it shows (the speed now): the spoken name holds the visible text.
+      accessibilityLabel={`倍速 ${speedLabel(logic.speed)}`}
       style={styles.speed}
       testID="player-speed"
       hitSlop={BAR_BUTTON_REACH}
