@@ -17,17 +17,19 @@ import {
 
 test('playing again after the end prepares the video anew and resumes at its last time again', async ({
   page,
-  request,
 }) => {
   const calls = pageCalls(page);
-  const standIn = new StandIn(request);
+  // Counted from the page's own requests: the stand-ins' log is shared with tests that empty it.
+  let playInfo = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('/play-info') && r.url().includes('VideoId=vod-replay')) playInfo += 1;
+  });
   await openVideo(page, queryOf('vod-replay', 30));
   await playingPast(page, 30.5);
   await video(page).evaluate((v: HTMLVideoElement) => (v.currentTime = 38.5));
   await expect.poll(() => calls.map((c) => c.name)).toEqual(['onVideoCompleted']);
-  const plays = async () =>
-    (await standIn.requests('/play-info')).filter((r) => r.url.includes('VideoId=vod-replay')).length;
-  expect(await plays()).toBe(1);
+  const plays = () => playInfo;
+  expect(plays()).toBe(1);
 
   await showControls(page);
   await page.getByRole('button', { name: '全屏' }).click();
