@@ -203,11 +203,21 @@ export async function receiveBody(
       done(null, chunk);
     },
   });
+  const out = createWriteStream(temp);
+  // Which side failed first (these listeners run before the pipeline's): only a failed write of our
+  // own is an error. The sender may leave when its whole body has arrived but not been read yet
+  // (behind a slow write); that is giving up too.
+  let failed: 'sender' | 'write' | undefined = request.raw.destroyed ? 'sender' : undefined;
+  request.raw.once('error', () => (failed ??= 'sender'));
+  request.raw.once('close', () => {
+    if (!request.raw.readableEnded) failed ??= 'sender';
+  });
+  out.once('error', () => (failed ??= 'write'));
   try {
-    await pipeline(request.raw, counter, createWriteStream(temp));
+    await pipeline(request.raw, counter, out);
   } catch (error) {
     await rm(temp, { force: true });
-    if (!request.raw.complete) return undefined;
+    if (failed !== 'write') return undefined;
     throw error;
   }
   const declared = request.headers['content-length'];
