@@ -207,17 +207,17 @@ export async function receiveBody(
   // Which side failed first (these listeners run before the pipeline's): only a failed write of our
   // own is an error. The sender may leave when its whole body has arrived but not been read yet
   // (behind a slow write); that is giving up too.
-  let failed: 'sender' | 'write' | undefined = request.raw.destroyed ? 'sender' : undefined;
-  request.raw.once('error', () => (failed ??= 'sender'));
+  const failed: { by?: 'sender' | 'write' } = request.raw.destroyed ? { by: 'sender' } : {};
+  request.raw.once('error', () => (failed.by ??= 'sender'));
   request.raw.once('close', () => {
-    if (!request.raw.readableEnded) failed ??= 'sender';
+    if (!request.raw.readableEnded) failed.by ??= 'sender';
   });
-  out.once('error', () => (failed ??= 'write'));
+  out.once('error', () => (failed.by ??= 'write'));
   try {
     await pipeline(request.raw, counter, out);
   } catch (error) {
     await rm(temp, { force: true });
-    if (failed !== 'write') return undefined;
+    if (failed.by !== 'write') return undefined;
     throw error;
   }
   const declared = request.headers['content-length'];
