@@ -390,16 +390,24 @@ test.describe('a hostile storage', () => {
 
 test('a failed call aborts its other PUTs: the large file is never stored', async ({ page, request }) => {
   test.setTimeout(120_000);
-  const frame = await openTeacherApp(page, request);
+  // The large file's second part stays on its way (read, never answered), so that one is when the call fails.
+  const frame = await openHostileStore(page, request, { mode: 'part-fault', part: 2, fault: 'stall' });
   const toasts = await watchToasts(page);
-  await request.delete('/__standin/requests');
   // The large file goes up in parts: its requests are those to its key, whatever their query.
+  let largeKey: string | undefined;
+  page.on('request', (r) => {
+    const { pathname } = new URL(r.url());
+    if (pathname.endsWith('_large.mp4')) largeKey ??= pathname;
+  });
   const large = async () =>
-    (await storageLog(request)).filter((r) => r.url.split('?')[0]!.endsWith('_large.mp4'));
-  // The small file's PUT fails, once the large one is arriving at the storage.
+    (await storageLog(request)).filter((r) => largeKey !== undefined && r.url.split('?')[0] === largeKey);
+  // The small file's PUT fails, once the large one's second part has arrived at the storage.
   await page.route('**/*_small.txt', async (route) => {
     await expect
-      .poll(async () => (await large()).some((r) => r.bodySize > 0), { timeout: 60_000 })
+      .poll(
+        async () => (await large()).some((r) => r.url.includes('partNumber=2&') && r.bodySize === 8 * MB),
+        { timeout: 60_000 },
+      )
       .toBe(true);
     await route.fulfill({ status: 500, body: '<Error><Code>InternalError</Code></Error>' });
   });

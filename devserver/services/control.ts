@@ -18,7 +18,7 @@ export function readStorageMode(value: unknown): StorageMode | undefined {
     mode === 'part-fault' &&
     Number.isInteger(part) &&
     (part as number) >= 1 &&
-    (fault === 'drop' || fault === 'error' || fault === 'expire') &&
+    (fault === 'drop' || fault === 'error' || fault === 'expire' || fault === 'stall') &&
     Number.isInteger(times) &&
     (times as number) >= 1
   )

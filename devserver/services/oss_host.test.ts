@@ -3,6 +3,8 @@ import http from 'node:http';
 
 import { fetchObject, loopbackLookup } from '../../src/test_support/node_http_put';
 import { startStandIns, type RunningStandIns } from '../../src/test_support/stand_ins';
+import { until } from '../../src/test_support/wait';
+import type { RecordedPut } from './state';
 
 // Node's own fetch (the test environment's global one is React Native's).
 const { __nodeFetch: fetch } = globalThis as unknown as { __nodeFetch: typeof globalThis.fetch };
@@ -131,6 +133,7 @@ function signed(
   signedResource: string,
   body: string | Buffer = '',
   extra: Record<string, string> = {},
+  signal?: AbortSignal,
 ): Promise<{ status: number; headers: http.IncomingHttpHeaders; text: string }> {
   const { port } = new URL(standIns.origin);
   const headers: Record<string, string> = {
@@ -148,7 +151,7 @@ function signed(
   return new Promise((resolve, reject) => {
     const request = http.request(
       `http://lumora-uploads.localhost:${port}/${key}${query}`,
-      { method, lookup: loopbackLookup as never, headers },
+      { method, lookup: loopbackLookup as never, headers, signal },
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -332,5 +335,26 @@ describe('the multipart upload of the storage stand-in', () => {
       c = (await credentials()) as unknown as Issued;
       expect((await part(id, 2, bodies[1]!)).status).toBe(200);
     }
+  });
+
+  it('the part fault "stall": the part is read and never answered, until its sender gives up', async () => {
+    await setMode({ account: ACCOUNT, mode: 'part-fault', part: 2, fault: 'stall' });
+    c = (await credentials()) as unknown as Issued;
+    const id = await initiate();
+    const query = `?partNumber=2&uploadId=${id}`;
+    const giveUp = new AbortController();
+    const sent = signed(c, 'PUT', key, query, query, bodies[1]!, {}, giveUp.signal).then(
+      (a) => a.status,
+      (error: Error) => error.name,
+    );
+    const log = () =>
+      standIns.state.requests.filter((r): r is RecordedPut => r.url.startsWith(`/${key}${query}`));
+    await until(() => log()[0]?.bodySize === bodies[1]!.length, 'the whole part read');
+    expect(log()[0]!.status).toBe('receiving');
+    giveUp.abort();
+    expect(await sent).toBe('AbortError');
+    await until(() => log()[0]!.status === 'aborted', 'the part logged as given up');
+    expect(standIns.oss!.multipart.list().find((u) => u.uploadId === id)?.parts).toEqual([]);
+    expect((await part(id, 2, bodies[1]!)).status).toBe(200);
   });
 });

@@ -264,6 +264,13 @@ export async function registerOssHost(
         await drain(request, record);
         throw new OssError(500, 'InternalError', 'We encountered an internal error. Please try again.');
       }
+      if (fault === 'stall') {
+        await drain(request, record);
+        await new Promise((resolve) =>
+          reply.raw.destroyed ? resolve(undefined) : reply.raw.once('close', resolve),
+        );
+        return gaveUp();
+      }
       if (fault === 'expire') {
         expired.add(claims.id);
         throw new OssError(403, 'SecurityTokenExpired', 'The security token you provided has expired.');

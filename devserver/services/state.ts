@@ -58,7 +58,9 @@ export type PartFault =
   /** It is answered 500. */
   | 'error'
   /** It is answered 403 SecurityTokenExpired, and so is every later request with those credentials. */
-  | 'expire';
+  | 'expire'
+  /** Its body is read and never answered: it stays on its way until its sender gives up. */
+  | 'stall';
 
 /**
  * How the storage stand-in behaves towards one user, for tests of a hostile or broken store: every
