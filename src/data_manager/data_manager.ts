@@ -2,9 +2,13 @@ import { OSSTokenModel } from '@/model/homework/oss_token_model';
 import { StudentModel } from '@/model/homework/student_model';
 import type { JsonMap } from '@/model/json_reader';
 import { UserModel } from '@/model/tavro/user_model';
-import { secureStore } from '@/platform/secure_store';
+import type { SecureStore } from '@/platform/secure_store';
 import { LogUtils } from '@/utils/log_utils';
 import { SPUtils } from '@/utils/sp_utils';
+
+// The encrypted store is read and written only after the first screen (the login page's kept
+// password, the storage credentials): its code comes with its first use.
+const secure = (): Promise<SecureStore> => import('@/platform/secure_store').then((m) => m.secureStore);
 
 export const SPKeys = {
   user: 'release_key_user',
@@ -165,11 +169,11 @@ class SessionStore {
   }
 
   async saveOssToken(token: OSSTokenModel): Promise<void> {
-    await secureStore.set(SPKeys.ossToken, JSON.stringify(token.toJson()));
+    await (await secure()).set(SPKeys.ossToken, JSON.stringify(token.toJson()));
   }
 
   async removeOssToken(): Promise<void> {
-    await secureStore.remove(SPKeys.ossToken);
+    await (await secure()).remove(SPKeys.ossToken);
   }
 
   putLastActive(): void {
@@ -200,13 +204,13 @@ class SessionStore {
     return this.readSecret(SPKeys.lastLoginPwd);
   }
 
-  saveLastLoginPwd(password: string): Promise<void> {
-    return secureStore.set(SPKeys.lastLoginPwd, password);
+  async saveLastLoginPwd(password: string): Promise<void> {
+    await (await secure()).set(SPKeys.lastLoginPwd, password);
   }
 
   async removeLastLoginPwd(): Promise<void> {
     await SPUtils.remove(SPKeys.lastLoginPwd);
-    await secureStore.remove(SPKeys.lastLoginPwd);
+    await (await secure()).remove(SPKeys.lastLoginPwd);
   }
 
   /** Both lists are replaced; an absent entry clears its list. */
@@ -247,13 +251,15 @@ class SessionStore {
     const plain = [SPKeys.student, SPKeys.semester, SPKeys.ossToken, SPKeys.user].map((key) =>
       SPUtils.remove(key),
     );
-    const secret = secureStore.remove(SPKeys.ossToken).then(
-      () => true,
-      (error: unknown) => {
-        LogUtils.e(`logout: the encrypted storage credentials could not be removed: ${String(error)}`);
-        return true;
-      },
-    );
+    const secret = secure()
+      .then((store) => store.remove(SPKeys.ossToken))
+      .then(
+        () => true,
+        (error: unknown) => {
+          LogUtils.e(`logout: the encrypted storage credentials could not be removed: ${String(error)}`);
+          return true;
+        },
+      );
     const results = await Promise.all([...plain, secret]);
     return results.every(Boolean);
   }
@@ -272,16 +278,20 @@ class SessionStore {
   private async readSecret(key: string): Promise<string | undefined> {
     const plain = SPUtils.getString(key);
     if (plain !== undefined) {
-      await secureStore.set(key, plain);
+      await (await secure()).set(key, plain);
       await SPUtils.remove(key);
       return plain;
     }
     try {
-      return (await secureStore.get(key)) ?? undefined;
+      return (await (await secure()).get(key)) ?? undefined;
     } catch (error) {
       // A damaged entry (or a key the platform has invalidated) would fail every later read.
       LogUtils.e(`encrypted ${key} unreadable, deleted and treated as absent: ${String(error)}`);
-      await secureStore.remove(key).catch((e: unknown) => LogUtils.e(`deleting ${key} failed: ${String(e)}`));
+      await (
+        await secure()
+      )
+        .remove(key)
+        .catch((e: unknown) => LogUtils.e(`deleting ${key} failed: ${String(e)}`));
       return undefined;
     }
   }
