@@ -1,7 +1,6 @@
 import { makeAutoObservable, observable, reaction } from 'mobx';
 
 import { AlipayState } from './alipay_state';
-import { clearAppData } from './app_data';
 import type { AudioEvent, ShareRecord } from './device_services';
 import { CameraState, type PhysicalOrientation } from './camera_state';
 import { RouteStack } from './route_stack';
@@ -242,7 +241,8 @@ export class DeviceState {
 
   /** Wipes what the app stored and starts it afresh, as the system settings do. */
   clearAppData(): Promise<void> {
-    return clearAppData();
+    // Only the panel and tests ask for it: its code comes then.
+    return import('./app_data').then((m) => m.clearAppData());
   }
 
   /** Resolves once the app has handled the press, so tests wait for its outcome. */
