@@ -16,6 +16,7 @@ module.exports = defineConfig([
       'packages/*/dist/*',
       'dist-e2e/*',
       'dist-bench-empty/*',
+      'dist-bench-floor/*',
       '.scratch/*',
       '.tmp/*',
       'node_modules/*',
