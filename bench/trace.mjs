@@ -57,13 +57,16 @@ function frameGrouper(dist, packages = []) {
       column: columnNumber,
       ...(whole ? { bias: sourceMap.SourceMapConsumer.LEAST_UPPER_BOUND } : {}),
     });
-    return at.source
-      ? whole
-        ? groupOf(at.source, ['src', ...packages])
-        : groupOf(at.source, deep)
-      : '(unmapped)';
+    if (!at.source) return '(unmapped)';
+    if (whole === 'raw') return at.source;
+    return whole ? groupOf(at.source, ['src', ...packages]) : groupOf(at.source, deep);
   };
-  return { group: (frame) => position(frame, false), sourceOf: (frame) => position(frame, true) };
+  return {
+    group: (frame) => position(frame, false),
+    sourceOf: (frame) => position(frame, true),
+    // The bundler's module loader, whose callees are the modules' factories.
+    isLoader: async (frame) => (await position(frame, 'raw')).includes('metro-require'),
+  };
 }
 
 // The main thread's top-level work, by kind.
@@ -89,7 +92,7 @@ const KINDS = {
   MinorGC: 'GC',
 };
 
-async function traceOnce(browser, target, { group, sourceOf }) {
+async function traceOnce(browser, target, { group, sourceOf, isLoader }) {
   const { context, page, cdp } = await freshPage(browser);
   try {
     await page.addInitScript(watchPaint, target.selectors);
@@ -159,13 +162,23 @@ async function traceOnce(browser, target, { group, sourceOf }) {
         const start = navigation?.ts ?? onMain[0].ts;
         for (const task of onMain.filter((e) => e.name === 'RunTask' && e.dur > 1000)) {
           const inside = onMain.filter(
-            (e) => e !== task && e.ts >= task.ts && e.ts < task.ts + task.dur && KINDS[e.name],
+            (e) =>
+              e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= task.ts + task.dur && KINDS[e.name],
           );
           const parts = {};
           for (const e of inside) parts[e.name] = (parts[e.name] ?? 0) + e.dur / 1000;
           const what = Object.entries(parts)
             .map(([k, v]) => `${k} ${v.toFixed(1)}`)
             .join(', ');
+          // What the style and layout passes covered.
+          const covered = inside
+            .filter((e) => (e.name === 'UpdateLayoutTree' || e.name === 'Layout') && e.dur > 1000)
+            .map((e) =>
+              e.name === 'Layout'
+                ? `layout ${(e.dur / 1000).toFixed(1)} ms of ${e.args?.beginData?.totalObjects ?? '?'} objects (${e.args?.beginData?.dirtyObjects ?? '?'} dirty)`
+                : `style ${(e.dur / 1000).toFixed(1)} ms of ${e.args?.elementCount ?? '?'} elements`,
+            );
+          if (covered.length > 0) console.log(`    ${covered.join('; ')}`);
           console.log(
             `  ${target.name} task at ${((task.ts - start) / 1000).toFixed(1)} ms: ${(task.dur / 1000).toFixed(1)} ms (${what})`,
           );
@@ -183,11 +196,7 @@ async function traceOnce(browser, target, { group, sourceOf }) {
     const moduleOf = async (node) => {
       for (let at = node; at; at = parentOf.get(at.id)) {
         const parent = parentOf.get(at.id);
-        if (
-          parent &&
-          (await group(parent.callFrame)).includes('metro-require') &&
-          !(await group(at.callFrame)).includes('metro-require')
-        ) {
+        if (parent && (await isLoader(parent.callFrame)) && !(await isLoader(at.callFrame))) {
           const source = await sourceOf(at.callFrame);
           if (source !== inside) return `module ${source}`;
           // Within the module named by TRACE_INSIDE: by the chain of calls below its factory.
