@@ -1,4 +1,5 @@
 import { createHmac } from 'node:crypto';
+import fs from 'node:fs';
 import http from 'node:http';
 
 import { fetchObject, loopbackLookup } from '../../src/test_support/node_http_put';
@@ -245,6 +246,37 @@ describe('the multipart upload of the storage stand-in', () => {
     ]);
     expect(log.at(-1)!.rawBody).toContain('<PartNumber>3</PartNumber>');
     expect(log[0]!.headers).toMatchObject({ 'x-oss-security-token': '[redacted]' });
+  });
+
+  it('an object of many parts is joined in order, without a listener left per part', async () => {
+    // The most listeners any file the stand-in writes has had at once.
+    let most = 0;
+    const create = fs.createWriteStream;
+    const spy = jest.spyOn(fs, 'createWriteStream').mockImplementation((...args) => {
+      const stream = create(...(args as Parameters<typeof create>));
+      const on = stream.on.bind(stream);
+      stream.on = (event: string | symbol, listener: (...a: unknown[]) => void) => {
+        on(event, listener);
+        most = Math.max(most, ...['close', 'finish', 'error'].map((e) => stream.listenerCount(e)));
+        return stream;
+      };
+      return stream;
+    });
+    try {
+      const id = await initiate();
+      const many = Array.from({ length: 12 }, (_, i) => Buffer.alloc(100 * KB, i + 1));
+      const etags: [number, string][] = [];
+      for (const [i, body] of many.entries())
+        etags.push([i + 1, String((await part(id, i + 1, body)).headers.etag)]);
+      expect((await complete(id, etags)).status).toBe(200);
+      const stored = await fetchObject(
+        `http://lumora-uploads.localhost:${new URL(standIns.origin).port}/${key}`,
+      );
+      expect(stored.body.equals(Buffer.concat(many))).toBe(true);
+      expect(most).toBeLessThan(many.length);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('signs the sub-resources: a signature over the bare key is refused', async () => {

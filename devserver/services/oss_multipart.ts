@@ -162,12 +162,11 @@ export class MultipartUploads {
     const forbid = forbidsOverwrite(request);
     if (forbid && (await this.store.exists(upload.bucket, upload.key))) throw alreadyExists();
     const temp = this.store.tempFile('object');
-    const out = createWriteStream(temp);
-    try {
-      for (const part of parts) await pipeline(createReadStream(part.file), out, { end: false });
-    } finally {
-      await new Promise((resolve) => out.end(resolve));
-    }
+    // One pipeline from every part in turn: a pipeline per part into the one file would leave
+    // that file a set of listeners per part.
+    await pipeline(async function* () {
+      for (const part of parts) yield* createReadStream(part.file);
+    }, createWriteStream(temp));
     const joined = createHash('md5');
     for (const part of parts) joined.update(Buffer.from(part.md5, 'hex'));
     const etag = quoted(`${joined.digest('hex').toUpperCase()}-${parts.length}`);
