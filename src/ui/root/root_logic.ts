@@ -25,9 +25,6 @@ import type { UploadResult } from '@/utils/oss_upload_util';
 import { QQSdk } from '@/utils/qq_sdk';
 import { Utils } from '@/utils/utils';
 import { WxSdk } from '@/utils/wechat_sdk';
-import { DOWNLOAD_CHANNEL } from '@/ui/bridge/channels';
-import { requestPermission } from '@/ui/bridge/download_permission';
-import { downloadPdf } from '@/ui/bridge/pdf_download';
 import { RootBridge, type PictureChannelsLoader } from '@/ui/bridge/root_bridge';
 import { LoadState, type RootHost, type RootLoadState } from '@/ui/bridge/root_host';
 import type { RootSpeech } from './root_speech';
@@ -42,6 +39,7 @@ function decimal(value: number): string {
 export class RootLogic extends Logic implements RootHost {
   params: WebViewOptions | undefined;
   private webController: WebViewController | undefined;
+  private bridge: RootBridge | undefined;
   readonly cookieManager: CookieJar = cookieJar;
   /** The page's one audio player, for speech; its code and player come with the first request. */
   private speech: Promise<RootSpeech> | undefined;
@@ -121,10 +119,8 @@ export class RootLogic extends Logic implements RootHost {
       onPermissionRequest: (resources) => this.onPermissionRequest(resources),
     };
     this.webController = webViewPort.createController(this.params);
-    new RootBridge(this, this.pictureChannels).register(
-      this.controller,
-      new URL(Settings.webAppOrigin).origin,
-    );
+    this.bridge = new RootBridge(this, this.pictureChannels);
+    this.bridge.register(this.controller, new URL(Settings.webAppOrigin).origin);
     this.controller.setNavigationDelegate({
       onPageStarted: () => this.onPageStarted(),
       onPageFinished: (url) => this.onPageFinished(url),
@@ -143,14 +139,8 @@ export class RootLogic extends Logic implements RootHost {
 
   /** The download channel joins the others when the view first builds over the ready web view. */
   onViewBuilt(): void {
-    if (!this.webViewReady || this.downloadChannelAdded) return;
-    this.controller.addJavaScriptChannel(
-      DOWNLOAD_CHANNEL.name,
-      new URL(Settings.webAppOrigin).origin,
-      (message) => {
-        void downloadPdf(message, requestPermission);
-      },
-    );
+    if (!this.webViewReady || this.downloadChannelAdded || !this.bridge) return;
+    this.bridge.registerDownload(this.controller, new URL(Settings.webAppOrigin).origin);
     this.downloadChannelAdded = true;
   }
 
