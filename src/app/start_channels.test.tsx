@@ -163,7 +163,7 @@ describe("a channel's handler code", () => {
 
 describe('messages while a handler loads', () => {
   // Each handler here shows its toast before it waits for anything, as it did when all were loaded.
-  it.each([
+  it.each<{ name: string; messages: [string, string][]; toasts: string[] }>([
     {
       name: 'a quick toast after the first call waits for it',
       messages: [

@@ -5,7 +5,6 @@ import { Settings } from '@/config/settings';
 import { DataManager } from '@/data_manager/data_manager';
 import { NetConstants } from '@/net/net_constants';
 import { cookieJar, type CookieJar } from '@/platform/cookies';
-import { deviceInfo } from '@/platform/device_info';
 import {
   webViewPort,
   type MediaResource,
@@ -19,7 +18,6 @@ import { Routes } from '@/route/app_routes';
 import { Logic } from '@/route/logic';
 import { nav } from '@/route/nav';
 import { LogUtils } from '@/utils/log_utils';
-import { grantMediaRequest } from '@/utils/media_permissions';
 import { PageScripts } from '@/utils/page_scripts';
 import type { UploadResult } from '@/utils/oss_upload_util';
 import { QQSdk } from '@/utils/qq_sdk';
@@ -195,6 +193,8 @@ export class RootLogic extends Logic implements RootHost {
   /** Sets the "deviceInfo" cookie; a failure is printed and leaves the cookie as it was. */
   async getDeviceInfo(paddings: Paddings): Promise<void> {
     try {
+      // Asked once the page is drawn: the device modules need not be read before it.
+      const { deviceInfo } = await import('@/platform/device_info');
       const d = await deviceInfo.describe();
       const padding =
         `{"top":${decimal(paddings.top)},"bottom":${decimal(paddings.bottom)},` +
@@ -245,7 +245,7 @@ export class RootLogic extends Logic implements RootHost {
   }
 
   onPermissionRequest(resources: MediaResource[]): Promise<boolean> {
-    return grantMediaRequest(resources);
+    return import('@/utils/media_permissions').then((m) => m.grantMediaRequest(resources));
   }
 
   private onPageStarted(): void {
