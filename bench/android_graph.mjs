@@ -86,17 +86,38 @@ export async function readGraph(bundleFile) {
  * file). A require inside a function (React Native's own lazy exports, for one) is not
  * followed, on either side of a comparison.
  */
-export function evaluatedAtStart({ modules, entries }, loads = []) {
+export function evaluatedAtStart(graph, loads = []) {
+  return importChains(graph, loads).map((chain) => chain.at(-1));
+}
+
+/**
+ * The same modules in the order they are first required, each as the shortest chain of module
+ * bodies that requires it (source files, from the entry or a module the start loads, to it).
+ */
+export function importChains({ modules, entries }, loads = []) {
   const ids = [...modules].filter(([, m]) => loads.includes(m.source)).map(([id]) => id);
   const missing = loads.filter((file) => ![...modules.values()].some((m) => m.source === file));
   if (missing.length > 0) throw new Error(`not in the bundle: ${missing.join(', ')}`);
-  const seen = new Set();
-  const stack = [...entries, ...ids];
-  while (stack.length > 0) {
-    const id = stack.pop();
-    if (seen.has(id) || !modules.has(id)) continue;
-    seen.add(id);
-    stack.push(...modules.get(id).eager);
-  }
-  return [...seen].map((id) => modules.get(id).source);
+  // The entry's modules first, then the route code the start loads: in the order they run.
+  const parent = new Map();
+  const queue = [];
+  const visit = (id, from) => {
+    if (parent.has(id) || !modules.has(id)) return;
+    parent.set(id, from);
+    queue.push(id);
+  };
+  let next = 0;
+  const spread = (roots) => {
+    roots.forEach((id) => visit(id, undefined));
+    for (; next < queue.length; next++) {
+      for (const dependency of modules.get(queue[next]).eager) visit(dependency, queue[next]);
+    }
+  };
+  spread(entries);
+  spread(ids);
+  return queue.map((id) => {
+    const chain = [];
+    for (let at = id; at !== undefined; at = parent.get(at)) chain.unshift(modules.get(at).source);
+    return chain;
+  });
 }
