@@ -2,7 +2,8 @@
 // instance of the stand-ins, then every benchmark; ends with the goal table's ratios and the
 // machine's load average. BENCH_RUNS (start-ups per page, 21), BENCH_CPU (extra CPU slowdowns,
 // "4"; "" for none), BENCH_ONLY (a comma-separated choice of "startup", "bridge", "upload",
-// "android"; all when unset).
+// "upload-large", "android"; all when unset), BENCH_LARGE_PAIRS (pairs of 600 MB uploads in each
+// series of "upload-large"; 3 normal, 2 with a dropped part).
 import path from 'node:path';
 
 import { buildWeb, freePort, root, run, settingsEnv, start, waitForHttp } from '../scripts/lib.mjs';
@@ -10,11 +11,11 @@ import { benchAndroid } from './android.mjs';
 import { benchBridge } from './bridge.mjs';
 import { launch, machineLoad } from './lib.mjs';
 import { benchStartup } from './startup.mjs';
-import { benchUpload } from './upload.mjs';
+import { benchLargeUpload, benchUpload } from './upload.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 21);
 const slowdowns = (process.env.BENCH_CPU ?? '4').split(',').filter(Boolean).map(Number);
-const parts = (process.env.BENCH_ONLY ?? 'startup,bridge,upload,android')
+const parts = (process.env.BENCH_ONLY ?? 'startup,bridge,upload,upload-large,android')
   .split(',')
   .map((part) => part.trim());
 const wanted = (part) => parts.includes(part);
@@ -23,7 +24,7 @@ const port = await freePort();
 const env = settingsEnv(port);
 const appDist = path.join(root, 'dist-e2e');
 const emptyDist = path.join(root, 'dist-bench-empty');
-const browserParts = ['startup', 'bridge', 'upload'].some(wanted);
+const browserParts = ['startup', 'bridge', 'upload', 'upload-large'].some(wanted);
 if (browserParts) buildWeb(appDist, env);
 if (wanted('startup')) {
   console.log('Exporting the empty app ...');
@@ -76,6 +77,7 @@ try {
   const slow = [];
   let bridge;
   let upload;
+  let large;
   if (browserParts) {
     const browser = await launch();
     try {
@@ -86,6 +88,13 @@ try {
       }
       if (wanted('bridge')) bridge = await benchBridge(browser, base);
       if (wanted('upload')) upload = await benchUpload(browser, base, env.EXPO_PUBLIC_OSS_ENDPOINT);
+      if (wanted('upload-large')) {
+        const pairs = process.env.BENCH_LARGE_PAIRS ? Number(process.env.BENCH_LARGE_PAIRS) : undefined;
+        large = await benchLargeUpload(browser, base, env.EXPO_PUBLIC_OSS_ENDPOINT, {
+          pairs,
+          droppedPairs: pairs,
+        });
+      }
     } finally {
       await browser.close();
     }
@@ -139,6 +148,26 @@ try {
         `${ratio(upload.measured.median, upload.putsOnly.median)} against the PUTs alone (${upload.putsOnly.median.toFixed(0)} ms)`,
       '≤ 1.10×',
     ]);
+  }
+  if (large) {
+    const { normal, dropped } = large;
+    const row = (title, r) => [
+      title,
+      `${versus(r.measured.median / 1000, r.baseline.median / 1000, 2, ' s')}; pairs' median ${r.pairRatio.median.toFixed(2)}×`,
+      '—',
+    ];
+    rows.push(
+      row(
+        '1 file × 600 MB in parts through "FlutterUploadFile", vs the same multipart requests directly',
+        normal,
+      ),
+      row("  the same with one part's connection dropped once", dropped),
+      [
+        "the app's JS heap above its start during a 600 MB upload (highest sample)",
+        `${Math.max(normal.heapRise.max, dropped.heapRise.max).toFixed(1)} MB (median of the runs' highest ${normal.heapRise.median.toFixed(1)} MB)`,
+        '< 64 MB',
+      ],
+    );
   }
   if (android) {
     const mb = (bytes) => bytes / 1e6;

@@ -1,4 +1,13 @@
-import { closeSync, mkdtempSync, openSync, rmSync, ftruncateSync } from 'node:fs';
+import {
+  closeSync,
+  createReadStream,
+  ftruncateSync,
+  mkdtempSync,
+  openSync,
+  rmSync,
+  writeSync,
+} from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -16,6 +25,7 @@ import {
   uniquePhone,
   webAppFrame,
 } from './support';
+import { sha256Of as sha256 } from '../src/test_support/stream_hash';
 
 /** Real credentials from the stand-in, with one field replaced, as the app's call would get them. */
 async function alteredCredentials(
@@ -90,6 +100,22 @@ const nextAnswer = async (frame: Frame, count: number) => {
   await expect.poll(async () => (await uploadAnswers(frame)).length, { timeout: 60_000 }).toBe(count);
   return (await uploadAnswers(frame))[count - 1]!;
 };
+
+interface LoggedStorageRequest {
+  method: string;
+  url: string;
+  bodySize: number;
+  status: number | 'receiving' | 'aborted' | 'dropped';
+  at: number;
+}
+
+/** The storage requests in the stand-ins' log, oldest first. */
+async function storageLog(
+  request: import('@playwright/test').APIRequestContext,
+): Promise<LoggedStorageRequest[]> {
+  const log = (await (await request.get('/__standin/requests')).json()) as Partial<LoggedStorageRequest>[];
+  return log.filter((r): r is LoggedStorageRequest => r.bodySize !== undefined);
+}
 
 /** An object read back at its address, from the app's page as any browser would. */
 function readObject(page: Page, url: string, method: 'GET' | 'HEAD' = 'GET') {
@@ -364,23 +390,25 @@ test.describe('a hostile storage', () => {
 
 test('a failed call aborts its other PUTs: the large file is never stored', async ({ page, request }) => {
   test.setTimeout(120_000);
-  const frame = await openTeacherApp(page, request);
+  // The large file's second part stays on its way (read, never answered), so that one is when the call fails.
+  const frame = await openHostileStore(page, request, { mode: 'part-fault', part: 2, fault: 'stall' });
   const toasts = await watchToasts(page);
-  await request.delete('/__standin/requests');
-  // The small file's PUT fails, once the large one is arriving at the storage.
+  // The large file goes up in parts: its requests are those to its key, whatever their query.
+  let largeKey: string | undefined;
+  page.on('request', (r) => {
+    const { pathname } = new URL(r.url());
+    if (pathname.endsWith('_large.mp4')) largeKey ??= pathname;
+  });
+  const large = async () =>
+    (await storageLog(request)).filter((r) => largeKey !== undefined && r.url.split('?')[0] === largeKey);
+  // The small file's PUT fails, once the large one's second part has arrived at the storage.
   await page.route('**/*_small.txt', async (route) => {
     await expect
       .poll(
-        async () => {
-          const log = (await (await request.get('/__standin/requests')).json()) as {
-            url: string;
-            bodySize?: number;
-          }[];
-          return log.find((r) => r.url.endsWith('_large.mp4'))?.bodySize ?? 0;
-        },
+        async () => (await large()).some((r) => r.url.includes('partNumber=2&') && r.bodySize === 8 * MB),
         { timeout: 60_000 },
       )
-      .toBeGreaterThan(0);
+      .toBe(true);
     await route.fulfill({ status: 500, body: '<Error><Code>InternalError</Code></Error>' });
   });
   await upload(page, frame, '{"allowMultiple":true}', [
@@ -389,15 +417,195 @@ test('a failed call aborts its other PUTs: the large file is never stored', asyn
   ]);
   expect(await nextAnswer(frame, 1)).toEqual([]);
   await expect.poll(() => toasts).toEqual(['上传失败，请重试！']);
-  const large = async () => {
-    const log = (await (await request.get('/__standin/requests')).json()) as {
-      url: string;
-      status?: unknown;
-    }[];
-    return log.find((r) => r.url.endsWith('_large.mp4'));
-  };
-  await expect.poll(async () => (await large())?.status, { timeout: 30_000 }).toBe('aborted');
+  // The parts on their way were given up, and so was the multipart upload; nothing completed it.
+  await expect
+    .poll(async () => (await large()).map((r) => r.status).filter((s) => s === 'aborted' || s === 204), {
+      timeout: 30_000,
+    })
+    .toEqual(expect.arrayContaining(['aborted', 204]));
+  expect((await large()).filter((r) => r.method === 'POST' && r.url.includes('uploadId='))).toEqual([]);
   const endpoint = new URL(process.env.EXPO_PUBLIC_OSS_ENDPOINT!);
-  const address = `${endpoint.protocol}//lumora-uploads.${endpoint.host}${(await large())!.url}`;
+  const address = `${endpoint.protocol}//lumora-uploads.${endpoint.host}${(await large())[0]!.url.split('?')[0]}`;
   expect(await readObject(page, address, 'HEAD')).toMatchObject({ status: 404 });
+});
+
+/** A sparse file with a mark at every MB (its offset), so that bytes out of place show when read back. */
+function markedSparseFile(name: string, size: number): string {
+  const at = sparseFile(name, size);
+  const fd = openSync(at, 'r+');
+  try {
+    for (let offset = 0; offset < size; offset += MB) writeSync(fd, `@${offset}@`, offset);
+  } finally {
+    closeSync(fd);
+  }
+  return at;
+}
+
+/** The SHA-256 of the object at `url` as the stand-in serves it, streamed (never held whole). */
+function storedSha(url: string): Promise<{ status: number; sha: string }> {
+  const { host, pathname } = new URL(url);
+  const port = new URL(process.env.EXPO_PUBLIC_OSS_ENDPOINT!).port;
+  return new Promise((resolve, reject) => {
+    http
+      .get({ host: '127.0.0.1', port, path: pathname, headers: { host }, agent: false }, (response) => {
+        sha256(response).then((sha) => resolve({ status: response.statusCode ?? 0, sha }), reject);
+      })
+      .on('error', reject);
+  });
+}
+
+/** The storage requests to the object of `result`, oldest first: what, which part, how it ended. */
+async function requestsOf(request: import('@playwright/test').APIRequestContext, result: UploadResult) {
+  const path = new URL(result.url).pathname;
+  return (await storageLog(request))
+    .filter((r) => r.url.split('?')[0] === path)
+    .map((r) => {
+      const query = new URLSearchParams(r.url.split('?')[1] ?? '');
+      const what = query.has('uploads')
+        ? 'initiate'
+        : query.has('partNumber')
+          ? 'part'
+          : r.method === 'DELETE'
+            ? 'abort'
+            : r.method === 'POST'
+              ? 'complete'
+              : 'put';
+      return {
+        what,
+        part: Number(query.get('partNumber') ?? 0),
+        uploadId: query.get('uploadId'),
+        status: r.status,
+      };
+    });
+}
+
+test.describe('large files in parts', () => {
+  test('a 200 MB file goes up in 25 parts and reads back byte-identical', async ({ page, request }) => {
+    test.setTimeout(180_000);
+    const frame = await openTeacherApp(page, request);
+    const file = markedSparseFile('lesson.mp4', 200 * MB);
+    await upload(page, frame, '{"type":"video"}', file);
+    const [result] = await nextAnswer(frame, 1);
+    expect(result!.name).toMatch(/^\d{16}_lesson\.mp4$/);
+    expect(result!.url).toMatch(
+      /^http:\/\/lumora-uploads\.localhost:\d+\/lumora\/teacher\/\d{16}_lesson\.mp4$/,
+    );
+    const requests = await requestsOf(request, result!);
+    expect(requests.map((r) => r.what)).toEqual(['initiate', ...Array(25).fill('part'), 'complete']);
+    expect(
+      requests
+        .filter((r) => r.what === 'part')
+        .map((r) => r.part)
+        .sort((a, b) => a - b),
+    ).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));
+    expect(requests.every((r) => r.status === 200)).toBe(true);
+    expect(await storedSha(result!.url)).toEqual({ status: 200, sha: await sha256(createReadStream(file)) });
+    expect(await readObject(page, result!.url, 'HEAD')).toMatchObject({
+      type: 'video/mp4',
+      length: String(200 * MB),
+    });
+  });
+
+  test('a part whose connection drops once is sent again by the app, and the file completes', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(120_000);
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    const frame = await openHostileStore(page, request, { mode: 'part-fault', part: 3, fault: 'drop' });
+    const file = markedSparseFile('drop.mp4', 40 * MB);
+    await upload(page, frame, '{}', file);
+    const [result] = await nextAnswer(frame, 1);
+    const third = (await requestsOf(request, result!)).filter((r) => r.part === 3);
+    expect(third.map((r) => r.status)).toEqual(['dropped', 200]);
+    // The app's own retry after its pause, not the browser's.
+    expect(lines.some((l) => /part 3 of \S+_drop\.mp4 failed .*sent again in 1000 ms/.test(l))).toBe(true);
+    expect(await storedSha(result!.url)).toEqual({ status: 200, sha: await sha256(createReadStream(file)) });
+  });
+
+  test('a 403 in the middle: fresh credentials, the same upload, no finished part sent again', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(120_000);
+    const frame = await openHostileStore(page, request, { mode: 'part-fault', part: 4, fault: 'expire' });
+    let tokenCalls = 0;
+    page.on('request', (r) => r.url().includes('/upload/ststoken') && (tokenCalls += 1));
+    const file = markedSparseFile('expire.mp4', 64 * MB);
+    await upload(page, frame, '{}', file);
+    const [result] = await nextAnswer(frame, 1);
+    const requests = await requestsOf(request, result!);
+    expect(tokenCalls).toBe(2);
+    expect(requests.filter((r) => r.what === 'initiate')).toHaveLength(1);
+    expect(new Set(requests.filter((r) => r.what === 'part').map((r) => r.uploadId)).size).toBe(1);
+    const taken = requests.filter((r) => r.what === 'part' && r.status === 200).map((r) => r.part);
+    expect(taken.sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    const refused = requests.findIndex((r) => r.status === 403);
+    const before = requests.slice(0, refused).filter((r) => r.what === 'part' && r.status === 200);
+    const after = requests.slice(refused + 1).filter((r) => r.what === 'part');
+    expect(before.length).toBeGreaterThan(0);
+    expect(after.filter((r) => before.some((b) => b.part === r.part))).toEqual([]);
+    expect(requests.at(-1)).toMatchObject({ what: 'complete', status: 200 });
+    expect(await storedSha(result!.url)).toEqual({ status: 200, sha: await sha256(createReadStream(file)) });
+  });
+
+  test('"取消上传" during a multipart upload aborts it: the page gets [] and "已取消上传"', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(120_000);
+    const frame = await openTeacherApp(page, request);
+    const toasts = await watchToasts(page);
+    const keys: string[] = [];
+    page.on('request', (r) => r.method() === 'POST' && r.url().endsWith('?uploads') && keys.push(r.url()));
+    // Part 5 is held until the cancel, so the upload cannot end before it however fast the machine.
+    let cancelled = () => {};
+    const held = new Promise<void>((resolve) => (cancelled = resolve));
+    await page.route(
+      (url) => url.pathname.endsWith('_cancel.mp4') && url.searchParams.get('partNumber') === '5',
+      async (route) => {
+        await held;
+        await route.continue().catch(() => undefined);
+      },
+    );
+    await upload(page, frame, '{}', markedSparseFile('cancel.mp4', 200 * MB));
+    await expect.poll(() => keys.length, { timeout: 30_000 }).toBe(1);
+    const object: UploadResult = { url: keys[0]!.split('?')[0]!, name: '' };
+    await expect
+      .poll(
+        async () => (await requestsOf(request, object)).some((r) => r.what === 'part' && r.status === 200),
+        {
+          timeout: 60_000,
+        },
+      )
+      .toBe(true);
+    // The back key stays held; the button is what stops the upload.
+    await page.evaluate(() => window.lumoraDevice!.pressBack());
+    const cancel = page.getByRole('button', { name: '取消上传' });
+    await expect(cancel).toBeVisible();
+    for (const [width, height] of [
+      [390, 844],
+      [360, 640],
+    ] as const) {
+      await page.evaluate(([w, h]) => window.lumoraDevice!.setScreen(w, h), [width, height] as const);
+      await expect(cancel).toBeInViewport({ ratio: 1 });
+      await page
+        .getByTestId('device-screen')
+        .screenshot({ path: `test-results/screens/upload-cancel-${width}.png` });
+    }
+    await cancel.click();
+    cancelled();
+    expect(await nextAnswer(frame, 1)).toEqual([]);
+    await expect.poll(() => toasts).toEqual(['已取消上传']);
+    await expect(page.getByTestId('overlay-loading')).toBeHidden();
+    await expect
+      .poll(async () =>
+        (await requestsOf(request, object)).filter((r) => r.what === 'abort').map((r) => r.status),
+      )
+      .toEqual([204]);
+    const requests = await requestsOf(request, object);
+    expect(requests.filter((r) => r.what === 'complete')).toEqual([]);
+    expect(await readObject(page, object.url, 'HEAD')).toMatchObject({ status: 404 });
+  });
 });

@@ -2,8 +2,10 @@
 // does not follow a 307 or 308 for a PUT, but it follows a 301, 302 or 303 as a GET to the new
 // address, and across hosts it drops only Authorization: the x-oss-security-token header would
 // go with it. A network interceptor on the client React Native's networking builds refuses any
-// follow-up of a PUT before a byte of it is written (OkHttp has opened the connection by then);
-// the XHR then reports a network error, and the upload fails. Other requests are untouched.
+// follow-up of a PUT before a byte of it is written (OkHttp has opened the connection by then),
+// and of any other request with the storage's security token (a multipart upload's initiate and
+// complete, POSTs that OkHttp turns into GETs on a 301, 302 or 303, and its abort); the XHR then
+// reports a network error, and the upload fails. Other requests are untouched.
 const { withMainApplication } = require('expo/config-plugins');
 
 const MARK = 'lumora: uploads follow no redirect';
@@ -15,6 +17,9 @@ const CODE = `
         val sent = chain.call().request()
         if (sent.method == "PUT" && chain.request().url != sent.url) {
           throw java.io.IOException("an upload was redirected to another address; refused")
+        }
+        if (sent.header("x-oss-security-token") != null && chain.request().url != sent.url) {
+          throw java.io.IOException("a storage request was redirected to another address; refused")
         }
         chain.proceed(chain.request())
       }

@@ -55,7 +55,7 @@ export function registerApiHost(
     if (!account) return reply;
     const storage = state.storageFor(account.userId);
     const bucket = storage.mode === 'odd-bucket' ? storage.bucket : UPLOAD_BUCKET;
-    const credentials = mint.issue(bucket, 3600, account.userId);
+    const credentials = mint.issue(bucket, 3600, account.userId, { abort: storage.mode !== 'no-abort' });
     issued.push(credentials);
     return homework(100200, 'success', {
       AccessKeyId: credentials.accessKeyId,

@@ -8,12 +8,21 @@ const HUGE_ERROR_MAX_BYTES = 64 * 1024 * 1024;
 /** A storage mode as a tool sends it, or undefined when it is not one. */
 export function readStorageMode(value: unknown): StorageMode | undefined {
   const body = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
-  const { mode, location, bucket, bytes } = body;
-  if (mode === 'normal' || mode === 'garbage') return { mode };
+  const { mode, location, bucket, bytes, part, fault, times = 1 } = body;
+  if (mode === 'normal' || mode === 'garbage' || mode === 'no-abort') return { mode };
   if (mode === 'redirect' && typeof location === 'string') return { mode, location };
   if (mode === 'odd-bucket' && typeof bucket === 'string') return { mode, bucket };
   if (mode === 'huge-error' && Number.isInteger(bytes) && (bytes as number) >= 0)
     return { mode, bytes: Math.min(bytes as number, HUGE_ERROR_MAX_BYTES) };
+  if (
+    mode === 'part-fault' &&
+    Number.isInteger(part) &&
+    (part as number) >= 1 &&
+    (fault === 'drop' || fault === 'error' || fault === 'expire' || fault === 'stall') &&
+    Number.isInteger(times) &&
+    (times as number) >= 1
+  )
+    return { mode, part: part as number, fault, times: times as number };
   return undefined;
 }
 

@@ -76,9 +76,11 @@ export function installCors(app: FastifyInstance, appOrigin: string): void {
     if (request.headers.origin !== appOrigin || request.url.startsWith('/__standin/')) return;
     void reply.header('access-control-allow-origin', appOrigin);
     void reply.header('vary', 'origin');
+    // A multipart upload's page reads each part's ETag, which it hands back to complete the upload.
+    void reply.header('access-control-expose-headers', 'etag, x-oss-request-id');
     if (request.method === 'OPTIONS') {
       void reply
-        .header('access-control-allow-methods', 'GET, POST, PUT')
+        .header('access-control-allow-methods', 'GET, POST, PUT, DELETE')
         .header(
           'access-control-allow-headers',
           'content-type, authorization, user_id, token, user_type, platform, ' +

@@ -16,6 +16,8 @@ export interface TokenClaims {
   bucket: string;
   /** The user the credentials were issued to. */
   user?: string;
+  /** The policy leaves out aborting a multipart upload. */
+  noAbort?: true;
 }
 
 /**
@@ -34,12 +36,16 @@ export class CredentialMint {
     return this.mac(`secret:${accessKeyId}`);
   }
 
-  issue(bucket: string, lifetimeSeconds: number, user?: string): IssuedCredentials {
+  issue(
+    bucket: string,
+    lifetimeSeconds: number,
+    user?: string,
+    policy: { abort: boolean } = { abort: true },
+  ): IssuedCredentials {
     const id = `STS.${randomBytes(8).toString('hex')}`;
     const exp = Math.floor(Date.now() / 1000) + lifetimeSeconds;
-    const claims = Buffer.from(JSON.stringify({ id, exp, bucket, user } satisfies TokenClaims)).toString(
-      'base64url',
-    );
+    const sealed: TokenClaims = { id, exp, bucket, user, ...(policy.abort ? {} : { noAbort: true }) };
+    const claims = Buffer.from(JSON.stringify(sealed)).toString('base64url');
     return {
       accessKeyId: id,
       accessKeySecret: this.secretFor(id),

@@ -1,18 +1,32 @@
-import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { createReadStream, createWriteStream, mkdtempSync } from 'node:fs';
-import { link, readFile, rm, stat, unlink, writeFile } from 'node:fs/promises';
+import { createHash, randomBytes } from 'node:crypto';
+import { createReadStream, mkdtempSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { Transform } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { CredentialMint } from './oss_credentials';
-import type { RecordedPut, StandInState } from './state';
+import type { CredentialMint, TokenClaims } from './oss_credentials';
+import { MultipartUploads, type StorageTarget } from './oss_multipart';
+import { alreadyExists, ObjectStore } from './oss_objects';
+import {
+  drain,
+  expectedSignature,
+  OssError,
+  queryOf,
+  receiveBody,
+  recordStorageRequest,
+  requestId,
+  sameText,
+  sendError,
+  signedResource,
+} from './oss_wire';
+import type { StandInState } from './state';
 
 /** How far a request's date may lie from the service's clock, as the real service allows. */
 const MAX_SKEW_MS = 15 * 60 * 1000;
+
+export type StorageOperation = 'put' | 'initiate' | 'part' | 'complete' | 'abort';
 
 export interface OssRequestRecord {
   method: string;
@@ -21,105 +35,30 @@ export interface OssRequestRecord {
   /** 0 when the sender gave up before the answer. */
   status: number;
   aborted?: true;
+  op: StorageOperation;
+  uploadId?: string;
+  partNumber?: number;
 }
 
 export interface OssHost {
   /** Where the objects lie. */
   dir: string;
   requests: OssRequestRecord[];
+  /** The multipart uploads begun and neither completed nor aborted. */
+  multipart: MultipartUploads;
 }
 
-interface ObjectMeta {
-  bucket: string;
-  key: string;
-  contentType: string;
-  acl: string;
-  storageClass: string;
-  size: number;
-  etag: string;
-}
-
-function escapeXml(text: string): string {
-  return text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-class OssError {
-  constructor(
-    readonly status: number,
-    readonly code: string,
-    readonly message: string,
-    readonly extra: Record<string, string> = {},
-  ) {}
-}
-
-/** The header signature as the service computes it from what it received. */
-function expectedSignature(
-  request: FastifyRequest,
-  resource: string,
-  secret: string,
-): { text: string; signature: string } {
-  const header = (name: string) => {
-    const value = request.headers[name];
-    return Array.isArray(value) ? value.join(',') : (value ?? '');
-  };
-  const canonical = Object.keys(request.headers)
-    .filter((name) => name.startsWith('x-oss-'))
-    .sort()
-    .map((name) => `${name}:${header(name).trim()}\n`)
-    .join('');
-  const date = header('x-oss-date') || header('date');
-  const text = `${request.method}\n${header('content-md5')}\n${header('content-type')}\n${date}\n${canonical}${resource}`;
-  return { text, signature: createHmac('sha1', secret).update(text, 'utf8').digest('base64') };
-}
-
-/** The headers as the request log shows them: the signature and the security token left out. */
-function loggedHeaders(request: FastifyRequest): RecordedPut['headers'] {
-  const headers: RecordedPut['headers'] = { ...request.headers };
-  if (typeof headers.authorization === 'string')
-    headers.authorization = headers.authorization.replace(/^(OSS [^:]*:).*$/s, '$1[redacted]');
-  if (headers['x-oss-security-token'] !== undefined) headers['x-oss-security-token'] = '[redacted]';
-  return headers;
-}
-
-/** Reads what is left of a request's body, counting it, until it ends or its sender gives up. */
-function drain(request: FastifyRequest, record: RecordedPut): Promise<void> {
-  return new Promise((resolve) => {
-    const raw = request.raw;
-    if (raw.complete || raw.destroyed) return resolve();
-    raw.on('data', (chunk: Buffer) => (record.bodySize += chunk.length));
-    raw.once('end', resolve);
-    raw.once('close', resolve);
-    raw.resume();
-  });
-}
-
-/** Logs a PUT as it arrives; its body size and status are filled in as they become known. */
-function recordPut(state: StandInState, request: FastifyRequest): RecordedPut {
-  const record: RecordedPut = {
-    method: request.method,
-    url: request.url,
-    headers: loggedHeaders(request),
-    rawBody: '',
-    bodySize: 0,
-    status: 'receiving',
-    at: Date.now(),
-  };
-  state.requests.push(record);
-  request.raw.once('close', () => {
-    if (record.status === 'receiving' && !request.raw.complete) record.status = 'aborted';
-  });
-  return record;
-}
-
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
+function operationOf(method: string, query: URLSearchParams): StorageOperation | undefined {
+  if (method === 'PUT') return query.has('uploadId') || query.has('partNumber') ? 'part' : 'put';
+  if (method === 'POST' && query.has('uploads')) return 'initiate';
+  if (method === 'POST' && query.has('uploadId')) return 'complete';
+  if (method === 'DELETE' && query.has('uploadId')) return 'abort';
+  return undefined;
 }
 
 /**
- * The object-storage service on bucket hosts (BUCKET.<endpoint host>): signed
- * PutObject with forbid-overwrite, public read, bodies on disk.
+ * The object-storage service on bucket hosts (BUCKET.<endpoint host>): signed PutObject and
+ * multipart upload with forbid-overwrite, public read, bodies on disk.
  */
 export async function registerOssHost(
   app: FastifyInstance,
@@ -127,12 +66,13 @@ export async function registerOssHost(
 ): Promise<OssHost> {
   const { state } = options;
   const dir = options.dir ?? mkdtempSync(path.join(tmpdir(), 'lumora-oss-'));
-  const host: OssHost = { dir, requests: [] };
+  const store = new ObjectStore(dir);
+  const host: OssHost = { dir, requests: [], multipart: new MultipartUploads(store) };
+  // Key ids whose token the service has seen expire (the "expire" fault): refused from then on.
+  const expired = new Set<string>();
   const hostPattern = new RegExp(
     `^([a-z0-9][a-z0-9-]{1,61}[a-z0-9])\\.${options.endpointHost.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(:\\d+)?$`,
   );
-  const fileOf = (bucket: string, key: string) =>
-    path.join(dir, createHash('sha256').update(`${bucket}/${key}`).digest('hex'));
 
   const target = (request: FastifyRequest) => {
     const bucket = hostPattern.exec(String(request.headers.host ?? ''))![1]!;
@@ -147,11 +87,19 @@ export async function registerOssHost(
     return { bucket, key };
   };
 
-  const verify = (request: FastifyRequest, bucket: string, key: string) => {
+  const claimsOf = (request: FastifyRequest) =>
+    options.mint.open(String(request.headers['x-oss-security-token'] ?? ''));
+
+  const verify = (
+    request: FastifyRequest,
+    bucket: string,
+    key: string,
+    query: URLSearchParams,
+  ): TokenClaims => {
     const match = /^OSS ([^:]+):(.+)$/.exec(String(request.headers.authorization ?? ''));
     if (!match) throw new OssError(403, 'AccessDenied', 'Authorization header is invalid.');
     const [, accessKeyId = '', signature = ''] = match;
-    const claims = options.mint.open(String(request.headers['x-oss-security-token'] ?? ''));
+    const claims = claimsOf(request);
     if (!claims || claims.id !== accessKeyId) {
       throw new OssError(
         403,
@@ -162,7 +110,7 @@ export async function registerOssHost(
         },
       );
     }
-    if (claims.exp <= Math.floor(Date.now() / 1000)) {
+    if (claims.exp <= Math.floor(Date.now() / 1000) || expired.has(claims.id)) {
       throw new OssError(403, 'SecurityTokenExpired', 'The security token you provided has expired.');
     }
     if (claims.bucket !== bucket)
@@ -177,7 +125,11 @@ export async function registerOssHost(
         'The difference between the request time and the current time is too large.',
       );
     }
-    const expected = expectedSignature(request, `/${bucket}/${key}`, options.mint.secretFor(accessKeyId));
+    const expected = expectedSignature(
+      request,
+      signedResource(bucket, key, query),
+      options.mint.secretFor(accessKeyId),
+    );
     if (!sameText(expected.signature, signature)) {
       throw new OssError(
         403,
@@ -189,30 +141,14 @@ export async function registerOssHost(
         },
       );
     }
-  };
-
-  const sendError = (reply: FastifyReply, error: OssError, hostId: string) => {
-    const requestId = randomBytes(12).toString('hex').toUpperCase();
-    const extra = Object.entries(error.extra)
-      .map(([name, value]) => `  <${name}>${escapeXml(value)}</${name}>\n`)
-      .join('');
-    return reply
-      .code(error.status)
-      .header('x-oss-request-id', requestId)
-      .type('application/xml')
-      .send(
-        `<?xml version="1.0" encoding="UTF-8"?>\n<Error>\n  <Code>${error.code}</Code>\n` +
-          `  <Message>${escapeXml(error.message)}</Message>\n  <RequestId>${requestId}</RequestId>\n` +
-          `  <HostId>${escapeXml(hostId)}</HostId>\n${extra}</Error>\n`,
-      );
+    return claims;
   };
 
   /** What a hostile or broken store answers instead of storing; undefined when it stores as it should. */
   const hostileAnswer = (
     request: FastifyRequest,
   ): { status: number; send(reply: FastifyReply): FastifyReply } | undefined => {
-    const claims = options.mint.open(String(request.headers['x-oss-security-token'] ?? ''));
-    const mode = state.storageFor(claims?.user);
+    const mode = state.storageFor(claimsOf(request)?.user);
     if (mode.mode === 'redirect')
       return { status: 307, send: (reply) => reply.code(307).header('location', mode.location).send('') };
     if (mode.mode === 'huge-error') {
@@ -228,105 +164,127 @@ export async function registerOssHost(
     return undefined;
   };
 
-  const put = async (request: FastifyRequest, reply: FastifyReply) => {
-    const hostId = String(request.headers.host);
-    const record = recordPut(state, request);
-    let bucket = '';
-    let key = '';
-    try {
-      ({ bucket, key } = target(request));
-      const hostile = hostileAnswer(request);
-      if (hostile) {
-        await drain(request, record);
-        record.status = hostile.status;
-        return hostile.send(reply);
-      }
-      verify(request, bucket, key);
-      const file = fileOf(bucket, key);
-      const forbid = String(request.headers['x-oss-forbid-overwrite'] ?? '').toLowerCase() === 'true';
-      const exists = await stat(`${file}.json`).then(
-        () => true,
-        () => false,
-      );
-      if (forbid && exists) {
-        throw new OssError(
-          409,
-          'FileAlreadyExists',
-          'The object you specified already exists and can not be overwritten.',
-        );
-      }
-      const temp = `${file}.${randomBytes(6).toString('hex')}.part`;
-      const md5 = createHash('md5');
-      let size = 0;
-      const counter = new Transform({
-        transform(chunk: Buffer, _encoding, done) {
-          md5.update(chunk);
-          size += chunk.length;
-          record.bodySize = size;
-          done(null, chunk);
-        },
-      });
-      try {
-        await pipeline(request.raw, counter, createWriteStream(temp));
-      } catch (error) {
-        await rm(temp, { force: true });
-        if (!request.raw.complete) {
-          // The sender gave up (or lost its connection): nothing is stored, and no one hears an answer.
-          record.status = 'aborted';
-          host.requests.push({ method: 'PUT', bucket, key, status: 0, aborted: true });
-          return reply.hijack();
-        }
-        throw error;
-      }
-      const declared = request.headers['content-length'];
-      if (declared !== undefined && Number(declared) !== size) {
-        await unlink(temp);
-        throw new OssError(
-          400,
-          'IncompleteBody',
-          'You did not send the number of bytes specified by the Content-Length header.',
-        );
-      }
-      const etag = `"${md5.digest('hex').toUpperCase()}"`;
-      const meta: ObjectMeta = {
+  /** The part fault set for the sender, when this part is the one it names and it has turns left. */
+  const partFault = (request: FastifyRequest, query: URLSearchParams) => {
+    const mode = state.storageFor(claimsOf(request)?.user);
+    if (mode.mode !== 'part-fault' || mode.times <= 0 || Number(query.get('partNumber')) !== mode.part)
+      return undefined;
+    mode.times -= 1;
+    return mode.fault;
+  };
+
+  const putObject = async (request: FastifyRequest, reply: FastifyReply, at: StorageTarget) => {
+    const { bucket, key, record } = at;
+    const forbid = String(request.headers['x-oss-forbid-overwrite'] ?? '').toLowerCase() === 'true';
+    if (forbid && (await store.exists(bucket, key))) throw alreadyExists();
+    const temp = store.tempFile(createHash('sha256').update(`${bucket}/${key}`).digest('hex'));
+    const body = await receiveBody(request, record, temp);
+    if (!body) return undefined;
+    const etag = `"${body.md5}"`;
+    await store.store(
+      temp,
+      {
         bucket,
         key,
         contentType: String(request.headers['content-type'] ?? 'application/octet-stream'),
         acl: String(request.headers['x-oss-object-acl'] ?? 'private'),
         storageClass: String(request.headers['x-oss-storage-class'] ?? 'Standard'),
-        size,
+        size: body.size,
         etag,
-      };
-      try {
-        if (forbid) await link(temp, file);
-        else {
-          await rm(file, { force: true });
-          await link(temp, file);
-        }
-      } catch {
-        // Another upload of the same key finished first.
-        throw new OssError(
-          409,
-          'FileAlreadyExists',
-          'The object you specified already exists and can not be overwritten.',
-        );
-      } finally {
-        await unlink(temp);
+      },
+      forbid,
+    );
+    return etag;
+  };
+
+  const handle = async (request: FastifyRequest, reply: FastifyReply) => {
+    const hostId = String(request.headers.host);
+    const record = recordStorageRequest(state, request);
+    const query = queryOf(request);
+    const op = operationOf(request.method, query);
+    const entry: OssRequestRecord = {
+      method: request.method,
+      bucket: '',
+      key: '',
+      status: 0,
+      op: op ?? 'put',
+    };
+    if (query.has('uploadId')) entry.uploadId = query.get('uploadId')!;
+    if (op === 'part') entry.partNumber = Number(query.get('partNumber'));
+    const answered = (status: number) => {
+      entry.status = status;
+      record.status = status;
+      host.requests.push(entry);
+    };
+    // The sender gave up (or lost its connection): nothing is kept, and no one hears an answer.
+    const gaveUp = () => {
+      record.status = 'aborted';
+      host.requests.push({ ...entry, aborted: true });
+      return reply.hijack();
+    };
+    try {
+      Object.assign(entry, target(request));
+      if (!op) throw new OssError(400, 'InvalidArgument', 'The request is not an operation of this service.');
+      const at: StorageTarget = { bucket: entry.bucket, key: entry.key, query, record };
+      const hostile = hostileAnswer(request);
+      if (hostile) {
+        await drain(request, record);
+        answered(hostile.status);
+        return hostile.send(reply);
       }
-      await writeFile(`${file}.json`, JSON.stringify(meta));
-      host.requests.push({ method: 'PUT', bucket, key, status: 200 });
-      record.status = 200;
-      return reply
-        .code(200)
-        .header('etag', etag)
-        .header('x-oss-request-id', randomBytes(12).toString('hex'))
-        .send('');
+      const claims = verify(request, at.bucket, at.key, query);
+      if (op === 'initiate') {
+        await host.multipart.initiate(request, reply, at);
+        return answered(200);
+      }
+      if (op === 'complete') {
+        await host.multipart.complete(request, reply, at);
+        return answered(200);
+      }
+      if (op === 'abort') {
+        // Aborting is a right of its own in the credentials' policy.
+        if (claims.noAbort)
+          throw new OssError(403, 'AccessDenied', 'You have no right to access this object.');
+        await host.multipart.abort(reply, at);
+        return answered(204);
+      }
+      const fault = op === 'part' ? partFault(request, query) : undefined;
+      if (fault === 'drop') {
+        // The part arrives, its answer begins, then the connection is gone. (Cut before an answer
+        // on a kept-alive connection, a browser would send the request again by itself, unseen.)
+        await drain(request, record);
+        record.status = 'dropped';
+        host.requests.push({ ...entry, aborted: true });
+        reply.hijack();
+        reply.raw.writeHead(200, { 'content-length': '64' });
+        reply.raw.write('<?xml', () => request.raw.socket.destroy());
+        return reply;
+      }
+      if (fault === 'error') {
+        await drain(request, record);
+        throw new OssError(500, 'InternalError', 'We encountered an internal error. Please try again.');
+      }
+      if (fault === 'stall') {
+        await drain(request, record);
+        await new Promise((resolve) =>
+          reply.raw.destroyed ? resolve(undefined) : reply.raw.once('close', resolve),
+        );
+        return gaveUp();
+      }
+      if (fault === 'expire') {
+        expired.add(claims.id);
+        throw new OssError(403, 'SecurityTokenExpired', 'The security token you provided has expired.');
+      }
+      const etag =
+        op === 'part' ? await host.multipart.uploadPart(request, at) : await putObject(request, reply, at);
+      if (etag === undefined) return gaveUp();
+      answered(200);
+      return reply.code(200).header('etag', etag).header('x-oss-request-id', requestId()).send('');
     } catch (error) {
       if (!(error instanceof OssError)) throw error;
       // The body is read to its end first, so that what arrived is logged and the sender hears the answer.
       await drain(request, record);
-      host.requests.push({ method: 'PUT', bucket, key, status: error.status });
-      record.status = error.status;
+      answered(error.status);
       return sendError(reply, error, hostId);
     }
   };
@@ -335,11 +293,7 @@ export async function registerOssHost(
     const hostId = String(request.headers.host);
     try {
       const { bucket, key } = target(request);
-      const file = fileOf(bucket, key);
-      const meta = await readFile(`${file}.json`, 'utf8').then(
-        (text) => JSON.parse(text) as ObjectMeta,
-        () => undefined,
-      );
+      const meta = await store.meta(bucket, key);
       if (!meta) throw new OssError(404, 'NoSuchKey', 'The specified key does not exist.');
       if (meta.acl !== 'public-read' && meta.acl !== 'public-read-write') {
         throw new OssError(
@@ -353,7 +307,7 @@ export async function registerOssHost(
         .header('content-length', meta.size)
         .header('etag', meta.etag)
         .header('x-oss-storage-class', meta.storageClass)
-        .send(createReadStream(file));
+        .send(createReadStream(store.fileOf(bucket, key)));
     } catch (error) {
       if (!(error instanceof OssError)) throw error;
       return sendError(reply, error, hostId);
@@ -361,10 +315,11 @@ export async function registerOssHost(
   };
 
   await app.register(async (oss) => {
-    // Bodies are streamed to disk by the handler, whatever their type.
+    // Bodies are streamed to disk (or read as XML) by the handlers, whatever their type.
     oss.removeAllContentTypeParsers();
     oss.addContentTypeParser('*', (_request, _payload, done) => done(null, undefined));
-    oss.route({ method: 'PUT', url: '/*', constraints: { host: hostPattern }, handler: put });
+    for (const method of ['PUT', 'POST', 'DELETE'] as const)
+      oss.route({ method, url: '/*', constraints: { host: hostPattern }, handler: handle });
     oss.route({ method: 'GET', url: '/*', constraints: { host: hostPattern }, handler: get });
   });
   if (!options.dir) app.addHook('onClose', async () => rm(dir, { recursive: true, force: true }));

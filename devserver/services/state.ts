@@ -44,21 +44,38 @@ export interface RecordedRequest {
 /** A PUT the storage received: its body is counted, not kept; the signature and token are left out. */
 export interface RecordedPut extends RecordedRequest {
   bodySize: number;
-  /** The answer's status; "receiving" while the body arrives, "aborted" when the sender gave up. */
-  status: number | 'receiving' | 'aborted';
+  /**
+   * The answer's status; "receiving" while the body arrives, "aborted" when the sender gave up,
+   * "dropped" when the storage cut the connection (a part fault).
+   */
+  status: number | 'receiving' | 'aborted' | 'dropped';
 }
+
+/** What a faulty store does to one part of a multipart upload. */
+export type PartFault =
+  /** Its answer begins, then the connection is cut. */
+  | 'drop'
+  /** It is answered 500. */
+  | 'error'
+  /** It is answered 403 SecurityTokenExpired, and so is every later request with those credentials. */
+  | 'expire'
+  /** Its body is read and never answered: it stays on its way until its sender gives up. */
+  | 'stall';
 
 /**
  * How the storage stand-in behaves towards one user, for tests of a hostile or broken store: every
- * PUT redirected, credentials for a bucket that is no bucket name, a huge error body, a 200 that
- * stored nothing. Other users, and so other tests running meanwhile, see the normal store.
+ * request redirected, credentials for a bucket that is no bucket name, a huge error body, a 200 that
+ * stored nothing, a fault on one part number for its next `times` requests, credentials that may not
+ * abort a multipart upload. Other users, and so other tests running meanwhile, see the normal store.
  */
 export type StorageMode =
   | { mode: 'normal' }
   | { mode: 'redirect'; location: string }
   | { mode: 'odd-bucket'; bucket: string }
   | { mode: 'huge-error'; bytes: number }
-  | { mode: 'garbage' };
+  | { mode: 'garbage' }
+  | { mode: 'part-fault'; part: number; fault: PartFault; times: number }
+  | { mode: 'no-abort' };
 
 export const PLATFORM = '103';
 

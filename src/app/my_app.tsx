@@ -3,10 +3,11 @@ import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { backKey } from '@/platform/back_key';
-import { ActivityIndicator } from '@/platform/views';
+import { ActivityIndicator, Pressable } from '@/platform/views';
 import { windowMetrics } from '@/platform/window_metrics';
 import { registerRouteLauncher, registerRouteStack } from '@/platform/device_shell';
 import { OverlayHost, type OverlayLooks } from '@/platform/overlay/overlay_host';
+import type { LoadingAction } from '@/platform/overlay/types';
 import { AppPages } from '@/route/app_pages';
 import { nav } from '@/route/nav';
 import { NavigatorView } from '@/route/navigator_view';
@@ -37,11 +38,29 @@ const loadingLook = perCanvasSize((s) =>
     },
     message: { marginTop: s.h(20), color: '#FFFFFF', fontSize: s.sp(24) },
     detail: { marginTop: s.h(8), color: '#FFFFFF', fontSize: s.sp(22) },
+    // A thumb's reach: at least 48 dp high and wide, whatever the canvas.
+    action: {
+      marginTop: s.h(20),
+      minHeight: 48,
+      minWidth: 96,
+      paddingHorizontal: s.w(30),
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderRadius: s.r(10),
+      borderWidth: 1,
+      borderColor: '#FFFFFF',
+    },
+    actionText: { color: '#FFFFFF', fontSize: s.sp(26) },
   }),
 );
 
 // The spinner carries the message for the reader; a figure it hears elsewhere is not read twice.
-function buildCustomLoadingWidget(message: string, detail?: string, spokenApart = false): ReactNode {
+function buildCustomLoadingWidget(
+  message: string,
+  detail?: string,
+  spokenApart = false,
+  action?: LoadingAction,
+): ReactNode {
   const look = loadingLook();
   return (
     <View style={look.box}>
@@ -53,6 +72,16 @@ function buildCustomLoadingWidget(message: string, detail?: string, spokenApart 
         <Text style={look.detail} testID="loading-detail" aria-hidden={spokenApart}>
           {detail}
         </Text>
+      )}
+      {action && (
+        <Pressable
+          style={look.action}
+          onPress={action.onPress}
+          accessibilityRole="button"
+          testID="loading-action"
+        >
+          <Text style={look.actionText}>{action.label}</Text>
+        </Pressable>
       )}
     </View>
   );

@@ -2,7 +2,7 @@ import { lookup as dnsLookup, type LookupAddress } from 'node:dns';
 import { createReadStream } from 'node:fs';
 import http from 'node:http';
 
-import type { HttpPut, PutRequest, PutResponse } from '@/platform/http_put/types';
+import type { HttpPut, PutRequest, PutResponse, StorageRequest } from '@/platform/http_put/types';
 
 // No kept-alive sockets: the stand-ins close at the end of each test file.
 const agent = new http.Agent({ keepAlive: false });
@@ -38,43 +38,84 @@ export function fetchObject(url: string): Promise<{ status: number; contentType:
   });
 }
 
-/** The PUT port over Node's HTTP, streaming the picked file from its path, for tests under Node. */
+/** The storage port over Node's HTTP, streaming the picked file (or its range) from its path, for tests under Node. */
 export class NodeHttpPut implements HttpPut {
   readonly sent: PutRequest[] = [];
+  /** The requests without a file: initiate, complete, abort. */
+  readonly sentWithoutFile: StorageRequest[] = [];
 
   constructor(private readonly NetworkError: new (message: string) => Error) {}
 
   put(request: PutRequest): Promise<PutResponse> {
     this.sent.push(request);
-    return new Promise((resolve, reject) => {
-      const outgoing = http.request(
-        request.url,
-        {
-          method: 'PUT',
-          headers: { ...request.headers, 'content-length': String(request.file.size) },
-          agent,
-          lookup: loopbackLookup as never,
-        },
-        (response) => {
-          const chunks: Buffer[] = [];
-          response.on('data', (c: Buffer) => chunks.push(c));
-          response.on('end', () =>
-            resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }),
-          );
-        },
-      );
-      outgoing.on('error', (error) => reject(new this.NetworkError(error.message)));
-      request.signal?.addEventListener('abort', () => outgoing.destroy(new Error('upload aborted')), {
-        once: true,
-      });
-      let sent = 0;
-      const source = createReadStream(request.file.path ?? '');
-      source.on('data', (chunk) => {
-        sent += chunk.length;
-        request.onProgress?.(sent);
-      });
+    const { range } = request;
+    const length = range ? range.end - range.start : request.file.size;
+    const source = createReadStream(
+      request.file.path ?? '',
+      range ? { start: range.start, end: range.end - 1 } : {},
+    );
+    let sent = 0;
+    source.on('data', (chunk) => {
+      sent += chunk.length;
+      request.onProgress?.(sent);
+    });
+    return this.request('PUT', request, { 'content-length': String(length) }, (outgoing) => {
       source.on('error', (error) => outgoing.destroy(error));
       source.pipe(outgoing);
     });
   }
+
+  send(request: StorageRequest): Promise<PutResponse> {
+    this.sentWithoutFile.push(request);
+    const body = Buffer.from(request.body ?? '');
+    return this.request(request.method, request, { 'content-length': String(body.length) }, (outgoing) =>
+      outgoing.end(body),
+    );
+  }
+
+  private request(
+    method: string,
+    request: { url: string; headers: Record<string, string>; signal?: AbortSignal },
+    extra: Record<string, string>,
+    write: (outgoing: http.ClientRequest) => void,
+  ): Promise<PutResponse> {
+    return new Promise((resolve, reject) => {
+      const outgoing = http.request(
+        request.url,
+        { method, headers: { ...request.headers, ...extra }, agent, lookup: loopbackLookup as never },
+        (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (c: Buffer) => chunks.push(c));
+          // A connection cut in the middle of the answer.
+          response.on('error', (error) => reject(new this.NetworkError(error.message)));
+          response.on('end', () => {
+            const etag = response.headers.etag;
+            resolve({
+              status: response.statusCode ?? 0,
+              body: Buffer.concat(chunks).toString('utf8'),
+              ...(etag === undefined ? {} : { etag }),
+            });
+          });
+        },
+      );
+      outgoing.on('error', (error) => reject(new this.NetworkError(error.message)));
+      if (request.signal?.aborted) outgoing.destroy(new Error('upload aborted'));
+      request.signal?.addEventListener('abort', () => outgoing.destroy(new Error('upload aborted')), {
+        once: true,
+      });
+      write(outgoing);
+    });
+  }
+}
+
+/** The port's module as the jest tests put it in place: this port, with the port's own error classes. */
+export function nodeHttpPutModule() {
+  const errors = jest.requireActual<typeof import('@/platform/http_put/xhr_put')>(
+    '@/platform/http_put/xhr_put',
+  );
+  return {
+    httpPut: new NodeHttpPut(errors.PutNetworkError),
+    PutNetworkError: errors.PutNetworkError,
+    PutRedirectError: errors.PutRedirectError,
+  };
 }

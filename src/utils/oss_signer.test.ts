@@ -1,4 +1,4 @@
-import { canonicalResource, signature, signedPutHeaders, stringToSign } from './oss_signer';
+import { canonicalResource, signature, signedHeaders, signedPutHeaders, stringToSign } from './oss_signer';
 
 // The storage service's published example of a header signature (version 1): its request,
 // key pair and signature.
@@ -96,5 +96,50 @@ describe('the header signature, version 1', () => {
       'Content-Type': 'text/plain',
       Authorization: `OSS STS.id:${signature('secret', expected)}`,
     });
+  });
+
+  it.each([
+    [
+      'a part: the PUT over its sub-resources, sorted',
+      'PUT',
+      { partNumber: '3', uploadId: 'A1B2' },
+      'video/mp4',
+      {},
+      'PUT\n\nvideo/mp4\nWed, 28 Dec 2022 10:27:41 GMT\nx-oss-date:Wed, 28 Dec 2022 10:27:41 GMT\n' +
+        'x-oss-security-token:CAIS.token\n/examplebucket/lumora/teacher/1_v.mp4?partNumber=3&uploadId=A1B2',
+    ],
+    [
+      'an initiate: "uploads" without a value',
+      'POST',
+      { uploads: undefined },
+      'video/mp4',
+      { 'x-oss-storage-class': 'IA' },
+      'POST\n\nvideo/mp4\nWed, 28 Dec 2022 10:27:41 GMT\nx-oss-date:Wed, 28 Dec 2022 10:27:41 GMT\n' +
+        'x-oss-security-token:CAIS.token\nx-oss-storage-class:IA\n/examplebucket/lumora/teacher/1_v.mp4?uploads',
+    ],
+    [
+      'an abort: no content type',
+      'DELETE',
+      { uploadId: 'A1B2' },
+      undefined,
+      {},
+      'DELETE\n\n\nWed, 28 Dec 2022 10:27:41 GMT\nx-oss-date:Wed, 28 Dec 2022 10:27:41 GMT\n' +
+        'x-oss-security-token:CAIS.token\n/examplebucket/lumora/teacher/1_v.mp4?uploadId=A1B2',
+    ],
+  ])('%s', (_name, verb, subResources, contentType, ossHeaders, expected) => {
+    const headers = signedHeaders(
+      verb,
+      {
+        bucket: 'examplebucket',
+        key: 'lumora/teacher/1_v.mp4',
+        subResources,
+        contentType,
+        ossHeaders,
+        date: new Date(Date.UTC(2022, 11, 28, 10, 27, 41)),
+      },
+      { accessKeyId: 'STS.id', accessKeySecret: 'secret', securityToken: 'CAIS.token' },
+    );
+    expect(headers.Authorization).toBe(`OSS STS.id:${signature('secret', expected)}`);
+    expect('Content-Type' in headers).toBe(contentType !== undefined);
   });
 });

@@ -9,15 +9,20 @@ export interface OssCredentials {
   securityToken: string;
 }
 
-export interface PutToSign {
+export interface RequestToSign {
   bucket: string;
   /** The object key as stored, not percent-encoded. */
   key: string;
-  contentType: string;
+  /** The query's sub-resources ("uploads", "partNumber", "uploadId"), signed in the canonical resource. */
+  subResources?: Record<string, string | undefined>;
+  /** None for a request without a body type (a part's is the file's, an abort has none). */
+  contentType?: string;
   /** Every `x-oss-` header but the date and the token, which signing adds. */
   ossHeaders: Record<string, string>;
   date: Date;
 }
+
+export type PutToSign = RequestToSign & { contentType: string };
 
 /**
  * The resource a signature covers: "/bucket/key", then the sub-resources (such as "uploadId" and
@@ -57,17 +62,27 @@ export function signature(accessKeySecret: string, text: string): string {
   return fromUint8Array(hmac(sha1, utf8ToBytes(accessKeySecret), utf8ToBytes(text)));
 }
 
-/** The headers of a signed PutObject with temporary credentials. */
-export function signedPutHeaders(put: PutToSign, credentials: OssCredentials): Record<string, string> {
+/** The headers of a request to the storage, signed with temporary credentials. */
+export function signedHeaders(
+  verb: string,
+  request: RequestToSign,
+  credentials: OssCredentials,
+): Record<string, string> {
   const headers: Record<string, string> = {
-    ...put.ossHeaders,
-    'x-oss-date': put.date.toUTCString(),
+    ...request.ossHeaders,
+    'x-oss-date': request.date.toUTCString(),
     'x-oss-security-token': credentials.securityToken,
-    'Content-Type': put.contentType,
+    ...(request.contentType === undefined ? {} : { 'Content-Type': request.contentType }),
   };
-  const text = stringToSign('PUT', headers, canonicalResource(put.bucket, put.key));
+  const resource = canonicalResource(request.bucket, request.key, request.subResources);
+  const text = stringToSign(verb, headers, resource);
   return {
     ...headers,
     Authorization: `OSS ${credentials.accessKeyId}:${signature(credentials.accessKeySecret, text)}`,
   };
+}
+
+/** The headers of a signed PutObject with temporary credentials. */
+export function signedPutHeaders(put: PutToSign, credentials: OssCredentials): Record<string, string> {
+  return signedHeaders('PUT', put, credentials);
 }

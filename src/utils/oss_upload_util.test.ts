@@ -1,58 +1,18 @@
 import { execFileSync } from 'node:child_process';
-import { createWriteStream, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createWriteStream } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { PickedFile } from '@/platform/file_picker/types';
-import { newProcess, wipeDevice } from '@/test_support/device_storage';
-import { fetchObject, type NodeHttpPut } from '@/test_support/node_http_put';
-import { oneStandInForAllHosts } from '@/test_support/stand_ins';
+import { fetchObject } from '@/test_support/node_http_put';
+import { pickedFile, uploadApp as app, uploadStandIns } from '@/test_support/upload_app';
 
-jest.mock('@/platform/http_put', () => {
-  const { PutNetworkError } = jest.requireActual('@/platform/http_put/xhr_put');
-  const { NodeHttpPut: Put } = jest.requireActual('@/test_support/node_http_put');
-  return { httpPut: new Put(PutNetworkError), PutNetworkError };
-});
+jest.mock('@/platform/http_put', () =>
+  jest.requireActual('@/test_support/node_http_put').nodeHttpPutModule(),
+);
 
-const standIns = oneStandInForAllHosts();
-let dir: string;
-
-beforeAll(() => {
-  const { port } = standIns().app.server.address() as AddressInfo;
-  process.env.EXPO_PUBLIC_OSS_ENDPOINT = `http://localhost:${port}`;
-  dir = mkdtempSync(path.join(tmpdir(), 'upload-test-'));
-});
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
-beforeEach(() => {
-  wipeDevice();
-  standIns().state.requests = [];
-  standIns().oss!.requests.length = 0;
-});
-
-function file(name: string, content: string | Buffer): PickedFile {
-  const at = path.join(dir, `${Math.random().toString(36).slice(2)}.bin`);
-  writeFileSync(at, content);
-  return { name, size: Buffer.byteLength(content), path: at };
-}
-
-async function app() {
-  const m = newProcess(() => ({
-    SPUtils: require('@/utils/sp_utils').SPUtils,
-    DataManager: require('@/data_manager/data_manager').DataManager,
-    api: require('@/net/api_factory').ApiFactory.instance,
-    OSSTokenModel: require('@/model/homework/oss_token_model').OSSTokenModel,
-    OssUploadUtil: require('./oss_upload_util')
-      .OssUploadUtil as typeof import('./oss_upload_util').OssUploadUtil,
-    uploadState: require('./upload_state').uploadState as typeof import('./upload_state').uploadState,
-    overlay: require('@/platform/overlay').overlay,
-    put: require('@/platform/http_put').httpPut as NodeHttpPut,
-  }));
-  await m.SPUtils.init();
-  const login = await m.api.loginService.login('13900000002', 'teach123', '103');
-  m.DataManager.saveUser(login.data);
-  return m;
-}
+const { standIns, dir: folder } = uploadStandIns();
+const file = (name: string, content: string | Buffer): PickedFile => pickedFile(folder(), name, content);
 
 const tokenCalls = () => standIns().state.requests.filter((r) => r.url.includes('/upload/ststoken')).length;
 const putStatuses = () => standIns().oss!.requests.map((r) => r.status);
@@ -378,8 +338,8 @@ describe('a call that fails', () => {
     await m.OssUploadUtil.uploadFileToOss([file('small.txt', 's')]);
     stamps.mockReturnValueOnce(1_000_000_000_000_002).mockReturnValueOnce(1_000_000_000_000_001);
     // Both files are pipes: each PUT goes out when the test writes into its pipe.
-    const big = path.join(dir, 'big.fifo');
-    const small = path.join(dir, 'small.fifo');
+    const big = path.join(folder(), 'big.fifo');
+    const small = path.join(folder(), 'small.fifo');
     execFileSync('mkfifo', [big, small]);
     const log = () => standIns().state.requests as { url: string; status?: unknown; bodySize?: number }[];
     const bigEntry = () => log().find((r) => r.url.endsWith('_big.bin'));

@@ -6,13 +6,9 @@ import type { PickedFile } from '@/platform/file_picker';
 import { PutNetworkError } from '@/platform/http_put';
 import { FileUtils } from './file_utils';
 import { LogUtils } from './log_utils';
-import {
-  isBucketName,
-  OssClient,
-  OssServiceError,
-  type ProvidedCredentials,
-  type QueuedPut,
-} from './oss_client';
+import { isBucketName, OssClient, type ProvidedCredentials } from './oss_client';
+import { OssServiceError } from './oss_service_error';
+import { UploadCall } from './upload_call';
 import { uploadState } from './upload_state';
 import { Utils } from './utils';
 
@@ -87,54 +83,77 @@ export class OssUploadUtil {
     }
   }
 
-  /** The results in the picker's order, or undefined when the upload failed. */
-  static async uploadFileToOss(
+  /**
+   * The results in the picker's order, or undefined when the upload failed or `signal` stopped it.
+   * Files stored before then stay stored; multipart uploads left unfinished are aborted.
+   */
+  static uploadFileToOss(
     files: PickedFile[],
     onProgress?: (sent: number, total: number) => void,
+    signal?: AbortSignal,
   ): Promise<UploadResult[] | undefined> {
+    return OssUploadUtil.attempt(new UploadCall(files, onProgress), signal);
+  }
+
+  private static async attempt(call: UploadCall, signal?: AbortSignal): Promise<UploadResult[] | undefined> {
     const since = DataManager.sessionMark();
     try {
       const token = await OssUploadUtil.requestGetOssToken();
+      if (signal?.aborted) throw new PutNetworkError('upload aborted');
       if (!DataManager.isCurrent(since)) {
         LogUtils.i('the session ended before the upload began; nothing uploaded');
+        OssUploadUtil.abandon(call);
         return undefined;
       }
       if (!token) throw new Error('Failed to get OSS token');
       // The client signs with the newest credentials: these.
       uploadState.credentials = provided(token);
-      const puts: QueuedPut[] = [];
-      const names: string[] = [];
-      for (const file of files) {
-        const name = `${OssUploadUtil.uploadStamp()}_${FileUtils.objectFileName(file.name)}`;
-        names.push(name);
-        puts.push({ key: `${OSS_KEY_PREFIX}/${name}`, file });
-      }
+      call.nameFiles(
+        (file) => `${OssUploadUtil.uploadStamp()}_${FileUtils.objectFileName(file.name)}`,
+        (name) => `${OSS_KEY_PREFIX}/${name}`,
+      );
       if (uploadState.client) LogUtils.i('不需要初始化');
-      else uploadState.client = new OssClient(new URL(Settings.ossEndpoint), () => uploadState.newest());
-      const total = files.reduce((sum, f) => sum + f.size, 0);
-      const sent = files.map(() => 0);
-      let sentTotal = 0;
-      onProgress?.(0, total);
-      const urls = await uploadState.client.putObjects(puts, (index, bytes) => {
-        sentTotal += bytes - sent[index]!;
-        sent[index] = bytes;
-        onProgress?.(sentTotal, total);
-      });
+      else uploadState.client = OssUploadUtil.newClient();
+      call.report();
+      const urls = await uploadState.client.putObjects(
+        call.puts,
+        (index, bytes) => call.report(index, bytes),
+        signal,
+      );
       uploadState.isRetry = false;
-      return names.map((name, index) => ({ url: urls[index]!, name }));
+      return call.names.map((name, index) => ({ url: urls[index]!, name }));
     } catch (error) {
+      if (signal?.aborted) {
+        LogUtils.i('the upload was cancelled');
+        OssUploadUtil.abandon(call);
+        return undefined;
+      }
       LogUtils.e(`Failed to upload file to OSS: ${String(error)}`);
       // A session that ended meanwhile is not retried: its flag and credentials are gone.
       const retry = !uploadState.isRetry && DataManager.isCurrent(since);
       if (error instanceof OssServiceError && error.status === 403 && retry) {
+        // The same call goes on with fresh credentials: what is stored, and every part taken, stays.
         uploadState.isRetry = true;
         uploadState.client = undefined;
         await DataManager.removeOssToken();
-        return OssUploadUtil.uploadFileToOss(files, onProgress);
+        return OssUploadUtil.attempt(call, signal);
       }
+      OssUploadUtil.abandon(call);
       if (error instanceof OssServiceError || error instanceof PutNetworkError) return undefined;
       Utils.showCustomToast(error instanceof Error ? error.message : String(error), false);
       return undefined;
     }
+  }
+
+  private static newClient(): OssClient {
+    return new OssClient(new URL(Settings.ossEndpoint), () => uploadState.newest());
+  }
+
+  /** Aborts the call's unfinished multipart uploads, without waiting: the page hears back at once. */
+  private static abandon(call: UploadCall): void {
+    const unfinished = call.unfinished();
+    if (unfinished.length === 0) return;
+    const client = uploadState.client ?? OssUploadUtil.newClient();
+    for (const { bucket, key, uploadId } of unfinished) void client.abortMultipart(bucket, key, uploadId);
   }
 }

@@ -26,6 +26,10 @@ describe('the Android build refuses redirects of uploads', () => {
     expect(installed).toBeGreaterThan(onCreate.indexOf('super.onCreate()'));
     expect(installed).toBeLessThan(onCreate.indexOf('loadReactNative(this)'));
     expect(onCreate).toContain('if (sent.method == "PUT" && chain.request().url != sent.url)');
+    // A multipart upload's POSTs and its DELETE carry the security token too.
+    expect(onCreate).toContain(
+      'if (sent.header("x-oss-security-token") != null && chain.request().url != sent.url)',
+    );
   });
 
   it('once only, and not on a file it does not know', () => {

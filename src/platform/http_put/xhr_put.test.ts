@@ -1,44 +1,11 @@
-import { PutNetworkError, xhrPut } from './xhr_put';
-
-/** The platform's XHR as far as the port uses it; the test plays the network's side. */
-class FakeXhr {
-  static last: FakeXhr;
-  status = 0;
-  responseText = '';
-  responseURL = '';
-  aborted = false;
-  upload: { onprogress?: (event: { loaded: number }) => void } = {};
-  onprogress?: () => void;
-  onload?: () => void;
-  onerror?: () => void;
-  onloadend?: () => void;
-
-  constructor() {
-    FakeXhr.last = this;
-  }
-
-  open(): void {}
-  setRequestHeader(): void {}
-  send(): void {}
-  abort(): void {
-    this.aborted = true;
-    this.onloadend?.();
-  }
-
-  answer(status: number, responseURL: string): void {
-    Object.assign(this, { status, responseURL, responseText: '' });
-    this.onload?.();
-    this.onloadend?.();
-  }
-}
+import { FakeXhr } from '@/test_support/fake_xhr';
+import { PutNetworkError, PutRedirectError, xhrPut } from './xhr_put';
 
 const sent = 'http://lumora-uploads.localhost:8080/lumora/teacher/1_a%20b.txt';
 const put = (url = sent, signal?: AbortSignal) =>
   xhrPut({ url, headers: {}, file: { name: 'a b.txt', size: 1, path: '/x/a b.txt' }, signal }, 'body');
 
-beforeEach(() => {
-  (globalThis as unknown as { XMLHttpRequest: unknown }).XMLHttpRequest = FakeXhr;
-});
+beforeEach(() => FakeXhr.install());
 
 describe('the XHR PUT port', () => {
   it.each([
@@ -63,6 +30,7 @@ describe('the XHR PUT port', () => {
       const answer = put();
       FakeXhr.last.answer(200, from);
       await expect(answer).rejects.toThrow(PutNetworkError);
+      await expect(answer).rejects.toThrow(PutRedirectError);
     },
   );
 

@@ -3,7 +3,14 @@ import type { ReactNode } from 'react';
 import type { View } from 'react-native';
 
 import { screenReader } from '@/platform/screen_reader';
-import type { DialogHandle, DialogOptions, LoadingOptions, Overlay, ToastOptions } from './types';
+import type {
+  DialogHandle,
+  DialogOptions,
+  LoadingAction,
+  LoadingOptions,
+  Overlay,
+  ToastOptions,
+} from './types';
 
 export const DEFAULT_TOAST_TIME = 2000;
 
@@ -33,6 +40,7 @@ export class OverlayStore implements Overlay {
   loadingDetail: string | undefined = undefined;
   loadingSpokenDetail: string | undefined = undefined;
   loadingHoldsBackKey = false;
+  loadingAction: LoadingAction | undefined = undefined;
   dialogs: DialogEntry[] = [];
   private nextId = 1;
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
@@ -45,6 +53,7 @@ export class OverlayStore implements Overlay {
       loadingDetail: observable,
       loadingSpokenDetail: observable,
       loadingHoldsBackKey: observable,
+      loadingAction: observable.ref,
       dialogs: observable.shallow,
       showToast: action,
       hideToast: action,
@@ -70,6 +79,7 @@ export class OverlayStore implements Overlay {
     this.loadingDetail = options.detail;
     this.loadingSpokenDetail = options.spokenDetail ?? options.detail;
     this.loadingHoldsBackKey = options.holdsBackKey ?? false;
+    this.loadingAction = options.action;
   }
 
   dismissLoading(): void {
@@ -77,6 +87,7 @@ export class OverlayStore implements Overlay {
     this.loadingDetail = undefined;
     this.loadingSpokenDetail = undefined;
     this.loadingHoldsBackKey = false;
+    this.loadingAction = undefined;
   }
 
   closeLoadingWithToast(message: string, options?: ToastOptions): void {

@@ -6,10 +6,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { screenReader } from '@/platform/screen_reader';
 import { Pressable } from '@/platform/views';
 import { overlay, type DialogEntry } from './index';
+import type { LoadingAction } from './types';
 
 export interface OverlayLooks {
   /** `spokenApart`: the reader hears the detail elsewhere, less often than it is drawn. */
-  buildLoading(message: string, detail?: string, spokenApart?: boolean): ReactNode;
+  buildLoading(message: string, detail?: string, spokenApart?: boolean, action?: LoadingAction): ReactNode;
   /** `message` is the toast's text, as a node that follows it: the look is not drawn again for a new text. */
   buildToast(message: ReactNode): ReactNode;
 }
@@ -67,13 +68,19 @@ interface LoadingShown {
   message: string;
   detail: string | undefined;
   spokenDetail: string | undefined;
+  action: LoadingAction | undefined;
 }
 
 function loadingShown(): LoadingShown | undefined {
   const message = overlay.loading;
   return message === undefined
     ? undefined
-    : { message, detail: overlay.loadingDetail, spokenDetail: overlay.loadingSpokenDetail };
+    : {
+        message,
+        detail: overlay.loadingDetail,
+        spokenDetail: overlay.loadingSpokenDetail,
+        action: overlay.loadingAction,
+      };
 }
 
 /**
@@ -145,7 +152,7 @@ function Loading({ looks }: { looks: OverlayLooks }): ReactNode {
   if (shown === undefined) return null;
   return (
     <View style={styles.centered} testID="overlay-loading">
-      {looks.buildLoading(shown.message, shown.detail, shown.spokenDetail !== shown.detail)}
+      {looks.buildLoading(shown.message, shown.detail, shown.spokenDetail !== shown.detail, shown.action)}
     </View>
   );
 }

@@ -8,6 +8,12 @@ export interface ToastOptions {
   alignment?: 'center' | 'bottom';
 }
 
+/** A button on the loading indicator (a cancel). */
+export interface LoadingAction {
+  label: string;
+  onPress: () => void;
+}
+
 export interface LoadingOptions {
   /** A second line under the message (progress). */
   detail?: string;
@@ -15,6 +21,7 @@ export interface LoadingOptions {
   spokenDetail?: string;
   /** The back key does nothing while this indicator is up. */
   holdsBackKey?: boolean;
+  action?: LoadingAction;
 }
 
 export interface DialogOptions {

@@ -211,6 +211,33 @@ describe('uploadFile', () => {
     }
   });
 
+  it('"取消上传" on the indicator stops the call: nothing for the page, "已取消上传", the button gone', async () => {
+    jest.useFakeTimers();
+    try {
+      const m = load();
+      let stopped: AbortSignal | undefined;
+      jest.spyOn(m.OssUploadUtil, 'uploadFileToOss').mockImplementation(
+        (_files, _onProgress, signal) =>
+          new Promise((resolve) => {
+            stopped = signal;
+            signal?.addEventListener('abort', () => resolve(undefined));
+          }),
+      );
+      mockPicker.current.next = [{ name: 'a.mp4', size: 100, path: '/x/a.mp4' }];
+      const done = m.upload.uploadFile('{}');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(m.overlay.loadingAction?.label).toBe('取消上传');
+      expect(m.overlay.loadingHoldsBackKey).toBe(true);
+      m.overlay.loadingAction!.onPress();
+      expect(stopped?.aborted).toBe(true);
+      expect(await done).toBeUndefined();
+      expect(m.overlay.toast?.content).toMatchObject({ props: { message: '已取消上传' } });
+      expect([m.overlay.loading, m.overlay.loadingAction]).toEqual(['正在上传中...', undefined]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('an upload that gives nothing shows "上传失败，请重试！"', async () => {
     const m = load();
     jest.spyOn(m.OssUploadUtil, 'uploadFileToOss').mockResolvedValue(undefined);

@@ -1,6 +1,6 @@
 import { filePicker, type PickKind, type PickOptions } from '@/platform/file_picker';
 import { fileExtension } from '@/platform/file_picker/mime_types';
-import { overlay } from '@/platform/overlay';
+import { overlay, type LoadingAction } from '@/platform/overlay';
 import { LogUtils } from '@/utils/log_utils';
 import { OssUploadUtil, type UploadResult } from '@/utils/oss_upload_util';
 import { Utils } from '@/utils/utils';
@@ -9,6 +9,8 @@ import { uploadSizeLimits } from './upload_size_limits';
 export const UPLOADING = '正在上传中...';
 export const TOO_LARGE = '单个文件最大不超过1GB，请重新选择！';
 export const UPLOAD_FAILED = '上传失败，请重试！';
+export const CANCEL_UPLOAD = '取消上传';
+export const UPLOAD_CANCELLED = '已取消上传';
 
 const KINDS: readonly string[] = ['image', 'video', 'audio', 'custom'];
 
@@ -84,7 +86,11 @@ export function progressDisplay(initial: string, show: (text: string) => void) {
   };
 }
 
-/** Picks, checks and uploads; the results in the picker's order, or undefined. */
+/**
+ * Picks, checks and uploads; the results in the picker's order, or undefined. The loading
+ * indicator holds the back key and offers a cancel, which stops the call (files stored by then
+ * stay stored).
+ */
 export async function uploadFile(message: string): Promise<UploadResult[] | undefined> {
   const options = readUploadRequest(message);
   try {
@@ -99,19 +105,29 @@ export async function uploadFile(message: string): Promise<UploadResult[] | unde
       Utils.showCustomToast(TOO_LARGE, false);
       return undefined;
     }
-    const start = percent(0, 1);
-    const show = (text: string) =>
-      overlay.showLoading(UPLOADING, { detail: text, spokenDetail: spokenPercent(text), holdsBackKey: true });
-    show(start);
-    const progress = progressDisplay(start, (text) => {
-      if (overlay.loading === UPLOADING) show(text);
+    const cancel = new AbortController();
+    let action: LoadingAction | undefined = { label: CANCEL_UPLOAD, onPress: () => cancel.abort() };
+    const loading = (detail: string | undefined) => ({
+      detail,
+      spokenDetail: detail === undefined ? undefined : spokenPercent(detail),
+      holdsBackKey: true,
+      action,
     });
-    const result = await OssUploadUtil.uploadFileToOss(files, progress.report).finally(() => {
+    const show = (detail: string | undefined) => {
+      if (overlay.loading === UPLOADING) overlay.showLoading(UPLOADING, loading(detail));
+    };
+    const start = percent(0, 1);
+    overlay.showLoading(UPLOADING, loading(start));
+    const progress = progressDisplay(start, show);
+    const result = await OssUploadUtil.uploadFileToOss(files, progress.report, cancel.signal).finally(() => {
       progress.flush();
+      // The call is over: nothing is left to cancel while the indicator stays.
+      action = undefined;
+      show(overlay.loadingDetail);
       setTimeout(() => overlay.dismissLoading(), 1000);
     });
     if (result && result.length > 0) return result;
-    Utils.showCustomToast(UPLOAD_FAILED, false);
+    Utils.showCustomToast(cancel.signal.aborted ? UPLOAD_CANCELLED : UPLOAD_FAILED, false);
     return undefined;
   } catch (error) {
     LogUtils.e(`upload failed: ${String(error)}`);
