@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { root, run } from '../scripts/lib.mjs';
-import { evaluatedAtStart, importChains, readGraph } from './android_graph.mjs';
+import { evaluatedAtStart, importChains, readGraph, withLazyExports } from './android_graph.mjs';
 
 /** The first screens a start can show, with the modules it imports on demand before it. */
 export const ANDROID_STARTS = [
@@ -78,6 +78,12 @@ export async function benchAndroid(env) {
     for (const start of starts) {
       console.log(`  app, ${start.name}: ${start.count}; of the login page's: ${start.login.length}`);
     }
+    // Not a goal's figure: what a getter evaluates depends on which names the first screen reads.
+    console.log(
+      'With the lazy exports their modules name (an upper bound): empty app ' +
+        `${withLazyExports(emptyGraph)}, ` +
+        ANDROID_STARTS.map((start) => `${start.name} ${withLazyExports(appGraph, start.loads)}`).join(', '),
+    );
     if (process.env.BENCH_ANDROID_WHY) printChains(appGraph, emptyGraph);
     return {
       app: { bytecode: app.bytecode, starts },
