@@ -1,11 +1,13 @@
 // Android's start, offline: the Hermes bytecode of the app's Android export and the modules its
 // start evaluates before the first screen, against the empty Expo app's Android export.
+// BENCH_ANDROID_WHY=1 also lists, for each start, the modules the empty app does not evaluate,
+// each with the chain of module bodies that requires it.
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { root, run } from '../scripts/lib.mjs';
-import { evaluatedAtStart, readGraph } from './android_graph.mjs';
+import { evaluatedAtStart, importChains, readGraph, withLazyExports } from './android_graph.mjs';
 
 /** The first screens a start can show, with the modules it imports on demand before it. */
 export const ANDROID_STARTS = [
@@ -38,6 +40,18 @@ function exportAndroid(project, out, env) {
   };
 }
 
+// Numbered modules (those the source map does not name) differ between the exports: left out.
+function printChains(appGraph, emptyGraph) {
+  const inEmpty = new Set(evaluatedAtStart(emptyGraph));
+  for (const start of ANDROID_STARTS) {
+    const extra = importChains(appGraph, start.loads).filter(
+      (chain) => !inEmpty.has(chain.at(-1)) && !chain.at(-1).startsWith('module '),
+    );
+    console.log(`\nEvaluated by the app's start, ${start.name}, not by the empty app's: ${extra.length}`);
+    for (const chain of extra) console.log(`  ${chain.join(' → ')}`);
+  }
+}
+
 export async function benchAndroid(env) {
   const work = mkdtempSync(path.join(tmpdir(), 'lumora-bench-android-'));
   try {
@@ -64,6 +78,13 @@ export async function benchAndroid(env) {
     for (const start of starts) {
       console.log(`  app, ${start.name}: ${start.count}; of the login page's: ${start.login.length}`);
     }
+    // Not a goal's figure: what a getter evaluates depends on which names the first screen reads.
+    console.log(
+      'With the lazy exports their modules name (an upper bound): empty app ' +
+        `${withLazyExports(emptyGraph)}, ` +
+        ANDROID_STARTS.map((start) => `${start.name} ${withLazyExports(appGraph, start.loads)}`).join(', '),
+    );
+    if (process.env.BENCH_ANDROID_WHY) printChains(appGraph, emptyGraph);
     return {
       app: { bytecode: app.bytecode, starts },
       empty: { bytecode: empty.bytecode, count: emptyCount },

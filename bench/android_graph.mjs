@@ -29,7 +29,9 @@ function classify(path, factory, requireNames, dependencyMap) {
 
 /**
  * Every module of the bundle: its source file, the modules its body requires (evaluated with
- * it), those required inside its functions, and those it imports on demand (`import()`).
+ * it), those required inside its functions, and those it imports on demand (`import()`); the
+ * property names it reads (`x.Name`), and its lazy exports (a getter that requires a module,
+ * as React Native's index has one per component), by name.
  */
 export async function readGraph(bundleFile) {
   const code = readFileSync(bundleFile, 'utf8');
@@ -53,13 +55,20 @@ export async function readGraph(bundleFile) {
       const dependencyMap = params[DEPENDENCY_MAP];
       const dependencies = deps.elements.map((e) => e.value);
       const found = { eager: new Set(), inFunction: new Set(), onDemand: new Set() };
+      const names = new Set();
+      const getters = new Map();
       path.get('arguments.0').traverse({
         MemberExpression(member) {
           const { object, property, computed } = member.node;
+          if (!computed && property.type === 'Identifier') names.add(property.name);
           if (!computed || object.type !== 'Identifier' || object.name !== dependencyMap) return;
           if (property.type !== 'NumericLiteral') return;
           const kind = classify(member, factory, requireNames, dependencyMap);
           if (kind) found[kind].add(dependencies[property.value]);
+          const getter = member.getFunctionParent();
+          if (kind === 'inFunction' && getter.node.kind === 'get' && getter.node.key.type === 'Identifier') {
+            getters.set(getter.node.key.name, dependencies[property.value]);
+          }
         },
       });
       const at = factory.body.body[0]?.loc.start ?? factory.loc.start;
@@ -73,6 +82,8 @@ export async function readGraph(bundleFile) {
         eager: [...found.eager],
         inFunction: [...found.inFunction],
         onDemand: [...found.onDemand],
+        names,
+        getters,
       });
       path.skip();
     },
@@ -86,17 +97,69 @@ export async function readGraph(bundleFile) {
  * file). A require inside a function (React Native's own lazy exports, for one) is not
  * followed, on either side of a comparison.
  */
-export function evaluatedAtStart({ modules, entries }, loads = []) {
+export function evaluatedAtStart(graph, loads = []) {
+  return importChains(graph, loads).map((chain) => chain.at(-1));
+}
+
+/**
+ * The same modules in the order they are first required, each as the shortest chain of module
+ * bodies that requires it (source files, from the entry or a module the start loads, to it).
+ */
+export function importChains(graph, loads = []) {
+  const { queue, parent } = reach(graph, loads);
+  return queue.map((id) => {
+    const chain = [];
+    for (let at = id; at !== undefined; at = parent.get(at)) chain.unshift(graph.modules.get(at).source);
+    return chain;
+  });
+}
+
+/**
+ * An upper bound of the same count with the lazy exports the start's modules name: a module that
+ * requires one with lazy exports and reads one of their names (anywhere, also in a function not
+ * called before the first screen) counts that export's module and what its body requires.
+ */
+export function withLazyExports(graph, loads = []) {
+  const { modules } = graph;
+  const seen = new Set(reach(graph, loads).queue);
+  const stack = [...seen];
+  while (stack.length > 0) {
+    const module = modules.get(stack.pop());
+    for (const exporter of [...module.eager, ...module.inFunction]) {
+      for (const [name, target] of modules.get(exporter)?.getters ?? []) {
+        if (!module.names.has(name) || seen.has(target) || !modules.has(target)) continue;
+        seen.add(target);
+        stack.push(target);
+        for (const id of reach({ modules, entries: [target] }).queue) {
+          if (!seen.has(id)) stack.push(id);
+          seen.add(id);
+        }
+      }
+    }
+  }
+  return seen.size;
+}
+
+function reach({ modules, entries }, loads = []) {
   const ids = [...modules].filter(([, m]) => loads.includes(m.source)).map(([id]) => id);
   const missing = loads.filter((file) => ![...modules.values()].some((m) => m.source === file));
   if (missing.length > 0) throw new Error(`not in the bundle: ${missing.join(', ')}`);
-  const seen = new Set();
-  const stack = [...entries, ...ids];
-  while (stack.length > 0) {
-    const id = stack.pop();
-    if (seen.has(id) || !modules.has(id)) continue;
-    seen.add(id);
-    stack.push(...modules.get(id).eager);
-  }
-  return [...seen].map((id) => modules.get(id).source);
+  // The entry's modules first, then the route code the start loads: in the order they run.
+  const parent = new Map();
+  const queue = [];
+  const visit = (id, from) => {
+    if (parent.has(id) || !modules.has(id)) return;
+    parent.set(id, from);
+    queue.push(id);
+  };
+  let next = 0;
+  const spread = (roots) => {
+    roots.forEach((id) => visit(id, undefined));
+    for (; next < queue.length; next++) {
+      for (const dependency of modules.get(queue[next]).eager) visit(dependency, queue[next]);
+    }
+  };
+  spread(entries);
+  spread(ids);
+  return { queue, parent };
 }

@@ -3,7 +3,9 @@
 // eagerly loaded scripts (those index.html names), the bytes per package or source folder.
 // `node bench/bundle.mjs bench/empty_app` does the same for the empty app. BUNDLE_DEEP names
 // packages to split by folder ("src": every source file); BUNDLE_ROWS how many rows to print.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+// BUNDLE_PLATFORM=android does it for the Android export's one bundle, as script (the bytecode
+// has no source map; its size follows the script's).
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -16,16 +18,21 @@ import { groupOf } from './targets.mjs';
 const deep = process.env.BUNDLE_DEEP?.split(',') ?? [];
 
 const project = path.resolve(root, process.argv[2] ?? '.');
+const android = process.env.BUNDLE_PLATFORM === 'android';
 const out = mkdtempSync(path.join(tmpdir(), 'lumora-bundle-'));
 try {
   const env = settingsEnv(await freePort());
-  run('npx', ['expo', 'export', '-p', 'web', '--clear', '--source-maps', '--output-dir', out], {
+  const platform = android ? ['android', '--no-bytecode'] : ['web'];
+  run('npx', ['expo', 'export', '-p', ...platform, '--clear', '--source-maps', '--output-dir', out], {
     cwd: project,
     env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  const html = readFileSync(path.join(out, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+  const scripts = android
+    ? readdirSync(out, { recursive: true }).filter((f) => f.endsWith('.js'))
+    : [...readFileSync(path.join(out, 'index.html'), 'utf8').matchAll(/<script src="([^"]+)"/g)].map(
+        (m) => m[1],
+      );
   const groups = new Map();
   let total = '';
   for (const src of scripts) {

@@ -6,12 +6,11 @@ import { Routes } from '@/route/app_routes';
 import { LogUtils, useLog } from '@/utils/log_utils';
 import { Utils } from '@/utils/utils';
 import type * as PictureChannels from './camera_channels';
+import type * as DeviceChannels from './device_channels';
+import { HandlerCode, type Handler } from './handler_code';
 import { LoadState, type RootHost } from './root_host';
-import { ROOT_CHANNELS, type RootChannelName } from './channels';
-import { flashlight, makePhoneCall, shareQQ, shareWechat } from './device_channels';
-import { logoutFromWebApp } from './logout_channel';
+import { DOWNLOAD_CHANNEL, ROOT_CHANNELS, type RootChannelName } from './channels';
 import { openOnce } from './single_route';
-import { switchUserRole } from './role_switch';
 import { uploadFileChannel } from './upload_channel';
 
 /**
@@ -20,7 +19,10 @@ import { uploadFileChannel } from './upload_channel';
  */
 export type PictureChannelsLoader = () => Promise<typeof PictureChannels>;
 
-type Handler = (message: string) => unknown;
+type DownloadChannel = typeof DOWNLOAD_CHANNEL.name;
+
+const deviceChannels = (pick: (channels: typeof DeviceChannels) => Handler) =>
+  new HandlerCode(() => import('./device_channels').then(pick));
 
 function jsonBoolean(message: string): boolean {
   const value: unknown = JSON.parse(message);
@@ -36,8 +38,15 @@ function jsonObject(message: string): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
-/** The root page's side of the channels: one handler per channel, one message at a time. */
+/**
+ * The root page's side of the channels: one handler per channel, one message at a time. Handlers
+ * with libraries of their own load with their channel's first message; messages that come while
+ * one loads wait behind it, so the page is answered in the order it asked.
+ */
 export class RootBridge {
+  /** The messages' turn while a handler's code loads; undefined when none does. */
+  private backlog: Promise<void> | undefined;
+
   constructor(
     private readonly logic: RootHost,
     private readonly pictureChannels: PictureChannelsLoader,
@@ -51,10 +60,36 @@ export class RootBridge {
     }
   }
 
+  /** The download channel, which joins the others once the page's view is built. */
+  registerDownload(controller: WebViewController, origin: string): void {
+    controller.addJavaScriptChannel(DOWNLOAD_CHANNEL.name, origin, (message) =>
+      this.dispatch(DOWNLOAD_CHANNEL.name, message),
+    );
+  }
+
+  dispatch(name: RootChannelName | DownloadChannel, message: string): void {
+    const entry = this.handlers[name];
+    const ready = entry instanceof HandlerCode ? entry.loaded : entry;
+    if (this.backlog === undefined && ready) {
+      this.run(name, ready, message);
+      return;
+    }
+    const turn = (this.backlog ?? Promise.resolve())
+      .then(() => (entry instanceof HandlerCode ? entry.get() : entry))
+      .then(
+        (handler) => this.run(name, handler, message),
+        (error: unknown) => LogUtils.e(`${name} failed: ${String(error)}`),
+      );
+    this.backlog = turn;
+    void turn.then(() => {
+      if (this.backlog === turn) this.backlog = undefined;
+    });
+  }
+
   /** A failing handler stops where it fails; the page gets no answer. */
-  dispatch(name: RootChannelName, message: string): void {
+  private run(name: string, handler: Handler, message: string): void {
     try {
-      const result = this.handlers[name](message);
+      const result = handler(message);
       if (result instanceof Promise)
         result.catch((error: unknown) => LogUtils.e(`${name} failed: ${String(error)}`));
     } catch (error) {
@@ -62,8 +97,8 @@ export class RootBridge {
     }
   }
 
-  private readonly handlers: Record<RootChannelName, Handler> = {
-    FlutterJump2Login: (message) => logoutFromWebApp(message),
+  private readonly handlers: Record<RootChannelName | DownloadChannel, Handler | HandlerCode> = {
+    FlutterJump2Login: new HandlerCode(() => import('./logout_channel').then((m) => m.logoutFromWebApp)),
     FlutterToast: (message) => Utils.showToast(message),
     FlutterRefreshToken: () => undefined,
     FlutterEmptyCookie: () => this.logic.setLoadState(LoadState.emptyCookie),
@@ -74,8 +109,8 @@ export class RootBridge {
     FlutterTtsStop: () => this.logic.stopTTS(),
     FlutterVideo: (message) => openOnce('FlutterVideo', Routes.video, message),
     FlutterOrientation: (message) => Utils.setOrientation(message),
-    FlutterShareWechat: (message) => shareWechat(message),
-    FlutterShareQQ: (message) => shareQQ(message),
+    FlutterShareWechat: deviceChannels((m) => m.shareWechat),
+    FlutterShareQQ: deviceChannels((m) => m.shareQQ),
     FlutterAvoidPaddingTop: (message) => this.logic.setAvoidPaddingTop(jsonBoolean(message)),
     FlutterAllowUserGesture: (message) => this.logic.setAllowUserGesture(jsonBoolean(message)),
     FlutterUploadFile: (message) => uploadFileChannel(this.logic, message),
@@ -91,10 +126,19 @@ export class RootBridge {
       return DataManager.saveRoutes(jsonObject(message));
     },
     FlutterScanQrCode: () => this.pictureChannels().then((c) => c.scanQrCode(this.logic.controller)),
-    FlutterMakePhoneCall: (message) => makePhoneCall(message),
-    FlutterFlashlight: (message) => flashlight(message),
+    FlutterMakePhoneCall: deviceChannels((m) => m.makePhoneCall),
+    FlutterFlashlight: deviceChannels((m) => m.flashlight),
     FlutterOpenWebview: (message) => this.openWebview(message),
-    FlutterChangeUserRole: (message) => switchUserRole(this.logic, message),
+    FlutterChangeUserRole: new HandlerCode(() =>
+      import('./role_switch').then((m) => (message: string) => m.switchUserRole(this.logic, message)),
+    ),
+    FlutterDownload: new HandlerCode(() =>
+      Promise.all([import('./pdf_download'), import('./download_permission')]).then(
+        ([download, permission]) =>
+          (message: string) =>
+            download.downloadPdf(message, permission.requestPermission),
+      ),
+    ),
   };
 
   // These device services are not in this build yet; the page gets no answer.

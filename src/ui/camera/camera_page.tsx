@@ -8,7 +8,7 @@ import { screenReader } from '@/platform/screen_reader';
 import { ActivityIndicator, Image, Pressable } from '@/platform/views';
 import { hitSlopFor } from '@/platform/views/touch_target';
 import { useLogic } from '@/route/navigator_view';
-import { CameraImages } from '@/ui/widget/images';
+import { CameraImages } from './camera_images';
 import { ScreenUtil } from '@/utils/screen_util';
 import { CameraLogic, SAMPLE_DIALOG_TAG } from './camera_logic';
 import { SampleDialog } from './sample_dialog';

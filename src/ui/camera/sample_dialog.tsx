@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { screenReader } from '@/platform/screen_reader';
 import { Image, Pressable } from '@/platform/views';
 import { hitSlopFor } from '@/platform/views/touch_target';
-import { CameraImages } from '@/ui/widget/images';
+import { CameraImages } from './camera_images';
 import { ScreenUtil } from '@/utils/screen_util';
 import { SAMPLE_DIALOG_TAG, type CameraLogic } from './camera_logic';
 

@@ -11,10 +11,10 @@ import { ProtocolLinks } from '@/utils/protocol_links';
 import { CodeTextField } from '@/ui/widget/code_text_field';
 import { FormFrame } from '@/ui/widget/form_frame';
 import { FormTextField } from '@/ui/widget/form_text_field';
-import { Images } from '@/ui/widget/images';
 import { InputFilters } from '@/ui/widget/input_filters';
 import { SolidButton } from '@/ui/widget/solid_button';
 import { LoginLogic, LoginMode, ROLE_STUDENT } from './login_logic';
+import { LoginImages } from './login_images';
 
 const ClearButton = observer(function ClearButton({ logic }: { logic: LoginLogic }): ReactNode {
   if (!logic.accountFilled) return null;
@@ -28,7 +28,7 @@ const ClearButton = observer(function ClearButton({ logic }: { logic: LoginLogic
       style={styles.fill}
       hitSlop={{ left: reachFor(side), right: reachFor(side) }}
     >
-      <Image source={Images.close} style={{ width: side, height: side }} />
+      <Image source={LoginImages.close} style={{ width: side, height: side }} />
     </Pressable>
   );
 });
@@ -113,7 +113,7 @@ const PasswordForm = observer(function PasswordForm({ logic }: { logic: LoginLog
       <FormTextField
         field={logic.account}
         label="账号 "
-        icon={Images.person}
+        icon={LoginImages.person}
         hint="请输入账号"
         returnKeyType="next"
         onSubmitEditing={() => passwordRef.current?.focus()}
@@ -125,7 +125,7 @@ const PasswordForm = observer(function PasswordForm({ logic }: { logic: LoginLog
         field={logic.password}
         inputRef={passwordRef}
         label="密码 "
-        icon={logic.obscurePassword ? Images.eyeClosed : Images.eyeOpen}
+        icon={logic.obscurePassword ? LoginImages.eyeClosed : LoginImages.eyeOpen}
         onLabelPress={() => logic.toggleObscurePassword()}
         labelAction={logic.obscurePassword ? '显示密码' : '隐藏密码'}
         hint="请输入密码"
@@ -150,7 +150,7 @@ const PasswordForm = observer(function PasswordForm({ logic }: { logic: LoginLog
       {logic.roleCode !== ROLE_STUDENT && (
         <ModeSwitch
           label="验证码登录"
-          icon={Images.switchPhone}
+          icon={LoginImages.switchPhone}
           onPress={() => logic.switchMode(LoginMode.code)}
         />
       )}
@@ -165,7 +165,7 @@ const CodeForm = observer(function CodeForm({ logic }: { logic: LoginLogic }): R
       <FormTextField
         field={logic.account}
         label="手机号"
-        icon={Images.phone}
+        icon={LoginImages.phone}
         hint="请输入手机号"
         filter={InputFilters.digits}
         keyboardType="number-pad"
@@ -183,13 +183,13 @@ const CodeForm = observer(function CodeForm({ logic }: { logic: LoginLogic }): R
         countingColor="#A7ACBD"
         inputRef={codeRef}
         label="验证码"
-        icon={Images.message}
+        icon={LoginImages.message}
         onChanged={(text) => logic.onCodeChanged(text)}
         testID="login-code"
       />
       <ModeSwitch
         label="密码登录"
-        icon={Images.switchLock}
+        icon={LoginImages.switchLock}
         onPress={() => logic.switchMode(LoginMode.password)}
       />
     </>

@@ -8,13 +8,28 @@ import { windowMetrics } from '@/platform/window_metrics';
 import { useLogic } from '@/route/navigator_view';
 import { ScreenUtil } from '@/utils/screen_util';
 import { TextButton } from '@/ui/widget/custom_button_style';
-import { Images } from '@/ui/widget/images';
 import { LoginMainLogic } from './login_main_logic';
+import { LoginMainImages } from './login_main_images';
 
 const cards = [
-  { title: '我是家长', subtitle: 'PARENTS', code: LoginMainLogic.PARENT, picture: Images.roleParent },
-  { title: '我是学生', subtitle: 'STUDENT', code: LoginMainLogic.STUDENT, picture: Images.roleStudent },
-  { title: '我是教师', subtitle: 'TEACHER', code: LoginMainLogic.TEACHER, picture: Images.roleTeacher },
+  {
+    title: '我是家长',
+    subtitle: 'PARENTS',
+    code: LoginMainLogic.PARENT,
+    picture: LoginMainImages.roleParent,
+  },
+  {
+    title: '我是学生',
+    subtitle: 'STUDENT',
+    code: LoginMainLogic.STUDENT,
+    picture: LoginMainImages.roleStudent,
+  },
+  {
+    title: '我是教师',
+    subtitle: 'TEACHER',
+    code: LoginMainLogic.TEACHER,
+    picture: LoginMainImages.roleTeacher,
+  },
 ] as const;
 
 const TITLE = '您的身份是？';
@@ -80,7 +95,10 @@ const RoleCard = observer(function RoleCard({
           {card.subtitle}
         </Text>
       </View>
-      <Image source={chosen ? Images.markOn : Images.markOff} style={{ width: s.w(42), height: s.w(42) }} />
+      <Image
+        source={chosen ? LoginMainImages.markOn : LoginMainImages.markOff}
+        style={{ width: s.w(42), height: s.w(42) }}
+      />
     </Pressable>
   );
 });
@@ -164,11 +182,14 @@ export const LoginMainPage = observer(function LoginMainPage(): ReactNode {
           testID="login-main-admin"
           hitSlop={hitSlopFor(MIN_TOUCH_TARGET, s.sp(64))}
         >
-          <Image source={Images.admin} style={{ width: s.w(44), height: s.w(44), marginRight: s.w(8) }} />
+          <Image
+            source={LoginMainImages.admin}
+            style={{ width: s.w(44), height: s.w(44), marginRight: s.w(8) }}
+          />
           <Text style={{ color: '#FF7F5B', fontSize: s.sp(64), fontWeight: 'bold' }}>管理员登录</Text>
         </Pressable>
         <Image
-          source={Images.roleLine}
+          source={LoginMainImages.roleLine}
           resizeMode="stretch"
           style={{ width: s.w(600), height: s.h(8), marginTop: s.h(53) }}
         />
@@ -185,7 +206,7 @@ export const LoginMainPage = observer(function LoginMainPage(): ReactNode {
   );
   return (
     <View style={styles.page} testID="login-main-page">
-      <Image source={Images.loginMainBg} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <Image source={LoginMainImages.loginMainBg} style={StyleSheet.absoluteFill} resizeMode="cover" />
       {largeText ? <ScrollView contentContainerStyle={styles.grow}>{body}</ScrollView> : body}
     </View>
   );

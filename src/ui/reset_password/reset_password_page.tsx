@@ -5,10 +5,10 @@ import { useLogic } from '@/route/navigator_view';
 import { CodeTextField } from '@/ui/widget/code_text_field';
 import { FormFrame } from '@/ui/widget/form_frame';
 import { FormTextField } from '@/ui/widget/form_text_field';
-import { Images } from '@/ui/widget/images';
 import { InputFilters } from '@/ui/widget/input_filters';
 import { SolidButton } from '@/ui/widget/solid_button';
 import { ResetPasswordLogic } from './reset_password_logic';
+import { ResetPasswordImages } from './reset_password_images';
 
 export const ResetPasswordPage = observer(function ResetPasswordPage(): ReactNode {
   const logic = useLogic(ResetPasswordLogic);
@@ -30,7 +30,7 @@ export const ResetPasswordPage = observer(function ResetPasswordPage(): ReactNod
       <FormTextField
         field={logic.phone}
         label="手机号"
-        icon={Images.person}
+        icon={ResetPasswordImages.person}
         hint="请输入手机号"
         filter={InputFilters.digits}
         keyboardType="number-pad"
@@ -43,14 +43,14 @@ export const ResetPasswordPage = observer(function ResetPasswordPage(): ReactNod
         idleColor="#FF5756"
         countingColor="#FF5756"
         label="验证码"
-        icon={Images.message}
+        icon={ResetPasswordImages.message}
         filter={InputFilters.code}
         testID="reset-code"
       />
       <FormTextField
         field={logic.newPassword}
         label="密码       "
-        icon={Images.lock}
+        icon={ResetPasswordImages.lock}
         hint="请输入新密码（不少于6位）"
         keyboardType="visible-password"
         secure

@@ -6,9 +6,9 @@ import { Image } from '@/platform/views';
 import { useLogic } from '@/route/navigator_view';
 import { ScreenUtil } from '@/utils/screen_util';
 import { FormTextField } from '@/ui/widget/form_text_field';
-import { Images } from '@/ui/widget/images';
 import { StudentResetView } from '@/ui/widget/student_reset_view';
 import { ResetPasswordStudent2Logic } from './reset_password_student2_logic';
+import { ResetPasswordStudent2Images } from './reset_password_student2_images';
 
 export const BINDING_WARNING =
   '请勿恶意绑定其他用户信息，所有绑定记录均进行备案，一经查\n出，我司将保留追究其法律责任的权利。';
@@ -36,7 +36,10 @@ export const ResetPasswordStudent2Page = observer(function ResetPasswordStudent2
         testID="student-reset2-repeat"
       />
       <View style={{ flexDirection: 'row', alignItems: 'flex-start', marginTop: s.h(30) }}>
-        <Image source={Images.alert} style={{ width: s.w(28), height: s.w(28), marginRight: s.w(8) }} />
+        <Image
+          source={ResetPasswordStudent2Images.alert}
+          style={{ width: s.w(28), height: s.w(28), marginRight: s.w(8) }}
+        />
         <Text style={{ color: '#E14530', fontSize: s.sp(22), flex: 1 }} testID="student-reset2-warning">
           {BINDING_WARNING}
         </Text>

@@ -5,7 +5,6 @@ import { Settings } from '@/config/settings';
 import { DataManager } from '@/data_manager/data_manager';
 import { NetConstants } from '@/net/net_constants';
 import { cookieJar, type CookieJar } from '@/platform/cookies';
-import { deviceInfo } from '@/platform/device_info';
 import {
   webViewPort,
   type MediaResource,
@@ -19,15 +18,11 @@ import { Routes } from '@/route/app_routes';
 import { Logic } from '@/route/logic';
 import { nav } from '@/route/nav';
 import { LogUtils } from '@/utils/log_utils';
-import { grantMediaRequest } from '@/utils/media_permissions';
 import { PageScripts } from '@/utils/page_scripts';
 import type { UploadResult } from '@/utils/oss_upload_util';
 import { QQSdk } from '@/utils/qq_sdk';
 import { Utils } from '@/utils/utils';
 import { WxSdk } from '@/utils/wechat_sdk';
-import { DOWNLOAD_CHANNEL } from '@/ui/bridge/channels';
-import { requestPermission } from '@/ui/bridge/download_permission';
-import { downloadPdf } from '@/ui/bridge/pdf_download';
 import { RootBridge, type PictureChannelsLoader } from '@/ui/bridge/root_bridge';
 import { LoadState, type RootHost, type RootLoadState } from '@/ui/bridge/root_host';
 import type { RootSpeech } from './root_speech';
@@ -42,6 +37,7 @@ function decimal(value: number): string {
 export class RootLogic extends Logic implements RootHost {
   params: WebViewOptions | undefined;
   private webController: WebViewController | undefined;
+  private bridge: RootBridge | undefined;
   readonly cookieManager: CookieJar = cookieJar;
   /** The page's one audio player, for speech; its code and player come with the first request. */
   private speech: Promise<RootSpeech> | undefined;
@@ -121,10 +117,8 @@ export class RootLogic extends Logic implements RootHost {
       onPermissionRequest: (resources) => this.onPermissionRequest(resources),
     };
     this.webController = webViewPort.createController(this.params);
-    new RootBridge(this, this.pictureChannels).register(
-      this.controller,
-      new URL(Settings.webAppOrigin).origin,
-    );
+    this.bridge = new RootBridge(this, this.pictureChannels);
+    this.bridge.register(this.controller, new URL(Settings.webAppOrigin).origin);
     this.controller.setNavigationDelegate({
       onPageStarted: () => this.onPageStarted(),
       onPageFinished: (url) => this.onPageFinished(url),
@@ -143,14 +137,8 @@ export class RootLogic extends Logic implements RootHost {
 
   /** The download channel joins the others when the view first builds over the ready web view. */
   onViewBuilt(): void {
-    if (!this.webViewReady || this.downloadChannelAdded) return;
-    this.controller.addJavaScriptChannel(
-      DOWNLOAD_CHANNEL.name,
-      new URL(Settings.webAppOrigin).origin,
-      (message) => {
-        void downloadPdf(message, requestPermission);
-      },
-    );
+    if (!this.webViewReady || this.downloadChannelAdded || !this.bridge) return;
+    this.bridge.registerDownload(this.controller, new URL(Settings.webAppOrigin).origin);
     this.downloadChannelAdded = true;
   }
 
@@ -205,6 +193,8 @@ export class RootLogic extends Logic implements RootHost {
   /** Sets the "deviceInfo" cookie; a failure is printed and leaves the cookie as it was. */
   async getDeviceInfo(paddings: Paddings): Promise<void> {
     try {
+      // Asked once the page is drawn: the device modules need not be read before it.
+      const { deviceInfo } = await import('@/platform/device_info');
       const d = await deviceInfo.describe();
       const padding =
         `{"top":${decimal(paddings.top)},"bottom":${decimal(paddings.bottom)},` +
@@ -255,7 +245,7 @@ export class RootLogic extends Logic implements RootHost {
   }
 
   onPermissionRequest(resources: MediaResource[]): Promise<boolean> {
-    return grantMediaRequest(resources);
+    return import('@/utils/media_permissions').then((m) => m.grantMediaRequest(resources));
   }
 
   private onPageStarted(): void {

@@ -4,9 +4,9 @@ import type { ReactNode } from 'react';
 import { useLogic } from '@/route/navigator_view';
 import { FormFrame } from '@/ui/widget/form_frame';
 import { FormTextField } from '@/ui/widget/form_text_field';
-import { Images } from '@/ui/widget/images';
 import { SolidButton } from '@/ui/widget/solid_button';
 import { SIGN_UP_PASSWORD_MAX, SignUpLogic } from './sign_up_logic';
+import { SignUpImages } from './sign_up_images';
 
 export const SignUpPage = observer(function SignUpPage(): ReactNode {
   const logic = useLogic(SignUpLogic);
@@ -28,7 +28,7 @@ export const SignUpPage = observer(function SignUpPage(): ReactNode {
       <FormTextField
         field={logic.password}
         label="密码 "
-        icon={Images.lock}
+        icon={SignUpImages.lock}
         hint="请输入密码（6-30位）"
         filter={{ maxLength: SIGN_UP_PASSWORD_MAX, allowed: /[\s\S]/ }}
         keyboardType="visible-password"

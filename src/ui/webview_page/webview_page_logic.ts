@@ -5,7 +5,6 @@ import { webViewPort, type WebViewController, type WebViewOptions } from '@/plat
 import { isWebAddress } from '@/platform/web_view/web_address';
 import { Logic } from '@/route/logic';
 import { LogUtils } from '@/utils/log_utils';
-import { grantMediaRequest } from '@/utils/media_permissions';
 
 export const WebviewLoadState = { loading: 0, finished: 1, error: 2 } as const;
 export type WebviewLoadStateValue = (typeof WebviewLoadState)[keyof typeof WebviewLoadState];
@@ -49,7 +48,12 @@ export class WebviewPageLogic extends Logic {
       this.setLoadState(WebviewLoadState.error);
       return;
     }
-    this.params = { debuggingEnabled: Settings.isDevelopment, onPermissionRequest: grantMediaRequest };
+    this.params = {
+      debuggingEnabled: Settings.isDevelopment,
+      // The permission helper comes with the page's first camera or microphone request.
+      onPermissionRequest: (resources) =>
+        import('@/utils/media_permissions').then((m) => m.grantMediaRequest(resources)),
+    };
     this.controller = webViewPort.createController(this.params);
     this.controller.setNavigationDelegate({
       onPageStarted: () => this.setLoadState(WebviewLoadState.loading),

@@ -7,9 +7,9 @@ import { webViewPort } from '@/platform/web_view';
 import { windowMetrics } from '@/platform/window_metrics';
 import { nav } from '@/route/nav';
 import { useLogic } from '@/route/navigator_view';
-import { Images } from '@/ui/widget/images';
 import { LoadErrorView } from '@/ui/widget/load_error_view';
 import { WebviewLoadState, WebviewPageLogic } from './webview_page_logic';
+import { WebviewPageImages } from './webview_page_images';
 
 /** The back key closes the page (the navigator's default); the web view's history is not used. */
 export const WebviewPageView = observer(function WebviewPageView(): ReactNode {
@@ -24,7 +24,7 @@ export const WebviewPageView = observer(function WebviewPageView(): ReactNode {
           accessibilityLabel="返回"
           style={styles.back}
         >
-          <Image source={Images.back} style={styles.backIcon} />
+          <Image source={WebviewPageImages.back} style={styles.backIcon} />
         </Pressable>
         <Text style={styles.title} numberOfLines={1} testID="webview-title" accessibilityRole="header">
           {logic.title}
