@@ -160,7 +160,33 @@ test.describe(`large text (font scale ${LARGE.fontScale}) on ${LARGE.width} × $
       await page
         .getByTestId('device-phone')
         .screenshot({ path: `test-results/screens/large-text-${name}.png` });
-      expect(await textProblems(page)).toEqual([]);
+      // A card that grows to its text does so once the text is measured, a frame after it is drawn.
+      await expect.poll(() => textProblems(page)).toEqual([]);
     });
   }
 });
+
+for (const held of ['capture screen sample dialog', 'capture screen sample dialog held sideways']) {
+  test(`${held} at font scale ${LARGE.fontScale} on ${LARGE.width} × ${LARGE.height}: every question clear of 换一题`, async ({
+    page,
+  }) => {
+    const samples = 5;
+    await SCREENS.find((screen) => screen.name === held)!.open(page, LARGE);
+    for (let index = 0; index < samples; index++) {
+      // 换一题 draws a random question: this one, for once.
+      await page.evaluate(
+        ({ i, n }) => {
+          const random = Math.random;
+          Math.random = () => {
+            Math.random = random;
+            return (i + 0.5) / n;
+          };
+        },
+        { i: index, n: samples },
+      );
+      await page.getByRole('button', { name: '换一题' }).click();
+      await expect(page.getByTestId('sample-question')).toContainText(`${index + 1}.`);
+      await expect.poll(() => textProblems(page), { message: `question ${index + 1}` }).toEqual([]);
+    }
+  });
+}

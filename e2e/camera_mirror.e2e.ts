@@ -65,8 +65,10 @@ async function expectPreviewsLikePhoto(page: Page, mirrored: boolean): Promise<v
   await expect(page.getByTestId('camera-starting')).toBeHidden();
   const capture = await shownBy(page, 'route:/camera');
   await page.getByRole('button', { name: '拍照' }).click();
-  await expect.poll(() => pageCalls(frame)).toHaveLength(1);
-  const jpeg = (await pageCalls(frame))[0]!.replace(/^onTakeQuestion\(|\)$/g, '');
+  // The scanner may have read the code the camera shows before it was closed: only the photo counts here.
+  const photos = async () => (await pageCalls(frame)).filter((call) => call.startsWith('onTakeQuestion('));
+  await expect.poll(photos).toHaveLength(1);
+  const jpeg = (await photos())[0]!.replace(/^onTakeQuestion\(|\)$/g, '');
   const photo = await inkCentre(page, jpeg, 'image/jpeg');
   // The frame has the code left of its middle; the photo is never mirrored.
   expect(photo.x).toBeLessThan(0.5);
