@@ -178,10 +178,10 @@ async function traceOnce(browser, target, { group, sourceOf, isLoader }) {
                 ? `layout ${(e.dur / 1000).toFixed(1)} ms of ${e.args?.beginData?.totalObjects ?? '?'} objects (${e.args?.beginData?.dirtyObjects ?? '?'} dirty)`
                 : `style ${(e.dur / 1000).toFixed(1)} ms of ${e.args?.elementCount ?? '?'} elements`,
             );
-          if (covered.length > 0) console.log(`    ${covered.join('; ')}`);
           console.log(
             `  ${target.name} task at ${((task.ts - start) / 1000).toFixed(1)} ms: ${(task.dur / 1000).toFixed(1)} ms (${what})`,
           );
+          if (covered.length > 0) console.log(`    ${covered.join('; ')}`);
         }
       }
     }
