@@ -28,7 +28,7 @@ module.exports = defineConfig([
     ],
   },
   {
-    files: ['eslint.config.js', 'lint/*.js'],
+    files: ['eslint.config.js', 'lint/*.js', 'bench/metro_config.js'],
     languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {

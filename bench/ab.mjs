@@ -3,9 +3,9 @@
 // BENCH_RUNS start-ups of each (15). Each dist is served by its own instance of the stand-ins.
 import path from 'node:path';
 
-import { freePort, root, settingsEnv, start, waitForHttp } from '../scripts/lib.mjs';
-import { freshPage, launch, machineLoad, stats } from './lib.mjs';
-import { watchPaint } from './startup.mjs';
+import { freePort, root, settingsEnv, waitForHttp } from '../scripts/lib.mjs';
+import { freshPage, launch, machineLoad, serveDist, stats } from './lib.mjs';
+import { paintWatch } from './startup.mjs';
 import { appTarget, emptyTarget } from './targets.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 15);
@@ -17,12 +17,7 @@ const builds = [{ name: 'empty', dist: path.join(root, 'dist-bench-empty'), empt
 const servers = [];
 for (const build of builds) {
   build.port = await freePort();
-  servers.push(
-    start(process.execPath, ['--import', 'tsx', 'devserver/main.ts'], {
-      env: { ...process.env, ...env, PORT: String(build.port), STANDIN_DIST: build.dist, STANDIN_QUIET: '1' },
-      stdio: 'ignore',
-    }),
-  );
+  servers.push(serveDist(build.port, build.dist, env));
   build.target = (build.empty ? emptyTarget : appTarget)(build.port, build.dist);
   build.samples = [];
 }
@@ -30,11 +25,7 @@ for (const build of builds) {
 async function paintedOnce(browser, target) {
   const { context, page } = await freshPage(browser);
   try {
-    await page.addInitScript(watchPaint, target.selectors);
-    const painted = page.waitForEvent('console', {
-      predicate: (m) => m.text() === 'bench:painted',
-      timeout: 60000,
-    });
+    const { painted } = await paintWatch(page, target);
     await page.goto(target.url, { waitUntil: 'commit' });
     await painted;
     return await page.evaluate(() => window.__benchPainted);

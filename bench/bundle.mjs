@@ -12,7 +12,8 @@ import { gzipSync } from 'node:zlib';
 
 import sourceMap from 'source-map';
 
-import { freePort, root, run, settingsEnv } from '../scripts/lib.mjs';
+import { freePort, root, settingsEnv } from '../scripts/lib.mjs';
+import { exportProject } from './lib.mjs';
 import { groupOf } from './targets.mjs';
 
 const deep = process.env.BUNDLE_DEEP?.split(',') ?? [];
@@ -23,11 +24,7 @@ const out = mkdtempSync(path.join(tmpdir(), 'lumora-bundle-'));
 try {
   const env = settingsEnv(await freePort());
   const platform = android ? ['android', '--no-bytecode'] : ['web'];
-  run('npx', ['expo', 'export', '-p', ...platform, '--clear', '--source-maps', '--output-dir', out], {
-    cwd: project,
-    env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  exportProject(project, out, { env, platform, sourceMaps: true });
   const scripts = android
     ? readdirSync(out, { recursive: true }).filter((f) => f.endsWith('.js'))
     : [...readFileSync(path.join(out, 'index.html'), 'utf8').matchAll(/<script src="([^"]+)"/g)].map(

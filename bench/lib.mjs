@@ -5,7 +5,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
-import { findChromium } from '../scripts/lib.mjs';
+import { findChromium, run, start } from '../scripts/lib.mjs';
 
 export async function launch() {
   return chromium.launch({
@@ -96,5 +96,38 @@ export async function clockResolution(page) {
       smallest = Math.min(smallest, next - start);
     }
     return smallest;
+  });
+}
+
+/**
+ * Exports the Expo project in `project` into `out` offline with the settings `env`: the web build
+ * unless `platform` says otherwise (extra arguments after `-p`), with source maps when asked.
+ */
+export function exportProject(project, out, { env = {}, platform = ['web'], sourceMaps = false } = {}) {
+  run(
+    'npx',
+    [
+      'expo',
+      'export',
+      '-p',
+      ...platform,
+      '--clear',
+      ...(sourceMaps ? ['--source-maps'] : []),
+      '--output-dir',
+      out,
+    ],
+    {
+      cwd: project,
+      env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+}
+
+/** The stand-ins on `port`, serving the web build in `dist`, quiet. */
+export function serveDist(port, dist, env) {
+  return start(process.execPath, ['--import', 'tsx', 'devserver/main.ts'], {
+    env: { ...process.env, ...env, PORT: String(port), STANDIN_DIST: dist, STANDIN_QUIET: '1' },
+    stdio: 'ignore',
   });
 }

@@ -6,10 +6,10 @@
 // series of "upload-large"; 3 normal, 2 with a dropped part).
 import path from 'node:path';
 
-import { buildWeb, freePort, root, run, settingsEnv, start, waitForHttp } from '../scripts/lib.mjs';
+import { buildWeb, freePort, root, settingsEnv, waitForHttp } from '../scripts/lib.mjs';
 import { benchAndroid } from './android.mjs';
 import { benchBridge } from './bridge.mjs';
-import { launch, machineLoad } from './lib.mjs';
+import { exportProject, launch, machineLoad, serveDist } from './lib.mjs';
 import { benchStartup } from './startup.mjs';
 import { appTarget, emptyTarget } from './targets.mjs';
 import { benchLargeUpload, benchUpload } from './upload.mjs';
@@ -34,22 +34,13 @@ if (wanted('startup')) {
     ['floor_app', floorDist],
   ]) {
     console.log(`Exporting bench/${name} ...`);
-    run('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', dist], {
-      cwd: path.join(root, 'bench', name),
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
+    exportProject(path.join(root, 'bench', name), dist);
   }
 }
 
 const emptyPort = await freePort();
 const floorPort = await freePort();
-function serve(servedPort, dist) {
-  return start(process.execPath, ['--import', 'tsx', 'devserver/main.ts'], {
-    env: { ...process.env, ...env, PORT: String(servedPort), STANDIN_DIST: dist, STANDIN_QUIET: '1' },
-    stdio: 'ignore',
-  });
-}
+const serve = (servedPort, dist) => serveDist(servedPort, dist, env);
 const servers = [
   ...(browserParts ? [serve(port, appDist)] : []),
   ...(wanted('startup') ? [serve(emptyPort, emptyDist), serve(floorPort, floorDist)] : []),

@@ -25,15 +25,24 @@ export function watchPaint(selectors) {
   observer.observe(document, { childList: true, subtree: true });
 }
 
+/**
+ * Readies `page` to start `target`: the paint watch (and the target's own init script) before the
+ * page's scripts. `painted` settles once the first screen is painted, after the caller's navigation.
+ */
+export async function paintWatch(page, target) {
+  await page.addInitScript(watchPaint, target.selectors);
+  if (target.prepare) await page.addInitScript(target.prepare);
+  const painted = page.waitForEvent('console', {
+    predicate: (message) => message.text() === 'bench:painted',
+    timeout: 60000,
+  });
+  return { painted };
+}
+
 async function startOnce(browser, target, cpuRate) {
   const { context, page, cdp } = await freshPage(browser, cpuRate);
   try {
-    await page.addInitScript(watchPaint, target.selectors);
-    if (target.prepare) await page.addInitScript(target.prepare);
-    const painted = page.waitForEvent('console', {
-      predicate: (message) => message.text() === 'bench:painted',
-      timeout: 60000,
-    });
+    const { painted } = await paintWatch(page, target);
     await page.goto(target.url, { waitUntil: 'commit' });
     await painted;
     // The paint entry is queued a little after the paint itself.

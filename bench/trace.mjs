@@ -15,10 +15,10 @@ import path from 'node:path';
 
 import sourceMap from 'source-map';
 
-import { freePort, root, run, settingsEnv, start, waitForHttp } from '../scripts/lib.mjs';
-import { freshPage, launch, machineLoad, stats } from './lib.mjs';
+import { freePort, root, settingsEnv, waitForHttp } from '../scripts/lib.mjs';
+import { exportProject, freshPage, launch, machineLoad, serveDist, stats } from './lib.mjs';
 import { appTarget, emptyTarget, groupOf } from './targets.mjs';
-import { watchPaint } from './startup.mjs';
+import { paintWatch } from './startup.mjs';
 
 const runs = Number(process.env.TRACE_RUNS ?? 7);
 const deep = (process.env.TRACE_DEEP ?? '').split(',').filter(Boolean);
@@ -32,11 +32,7 @@ const insideDepth = Number(process.env.TRACE_INSIDE_DEPTH ?? 3);
 
 function exportWithMaps(project, env) {
   const out = mkdtempSync(path.join(tmpdir(), 'lumora-trace-'));
-  run('npx', ['expo', 'export', '-p', 'web', '--clear', '--source-maps', '--output-dir', out], {
-    cwd: project,
-    env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  exportProject(project, out, { env, sourceMaps: true });
   return out;
 }
 
@@ -95,8 +91,7 @@ const KINDS = {
 async function traceOnce(browser, target, { group, sourceOf, isLoader }) {
   const { context, page, cdp } = await freshPage(browser);
   try {
-    await page.addInitScript(watchPaint, target.selectors);
-    if (target.prepare) await page.addInitScript(target.prepare);
+    const { painted } = await paintWatch(page, target);
     const events = [];
     cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
     const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
@@ -114,10 +109,6 @@ async function traceOnce(browser, target, { group, sourceOf, isLoader }) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');
-    const painted = page.waitForEvent('console', {
-      predicate: (m) => m.text() === 'bench:painted',
-      timeout: 60000,
-    });
     await page.goto(target.url, { waitUntil: 'commit' });
     await painted;
     const { profile } = await cdp.send('Profiler.stop');
@@ -262,11 +253,7 @@ const dists = {
   empty: exportWithMaps(path.join(root, 'bench/empty_app'), env),
 };
 const ports = { app: await freePort(), empty: await freePort() };
-const servers = Object.entries(dists).map(([name, dist]) =>
-  start(process.execPath, ['--import', 'tsx', 'devserver/main.ts'], {
-    env: { ...process.env, ...env, PORT: String(ports[name]), STANDIN_DIST: dist, STANDIN_QUIET: '1' },
-  }),
-);
+const servers = Object.entries(dists).map(([name, dist]) => serveDist(ports[name], dist, env));
 const targets = {
   app: { ...appTarget(ports.app, dists.app), name: 'app' },
   empty: { ...emptyTarget(ports.empty, dists.empty), name: 'empty' },
