@@ -2,8 +2,8 @@ import { mkdirSync } from 'node:fs';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { SCREENS } from './accessibility_screens';
-import { agreedBefore, openRoute, seedStore } from './support';
+import { SCREENS, studentWebApp } from './accessibility_screens';
+import { agreedBefore, openRoute, postFromPage, seedStore } from './support';
 
 const LARGE = { width: 360, height: 640, fontScale: 1.3 };
 
@@ -166,27 +166,32 @@ test.describe(`large text (font scale ${LARGE.fontScale}) on ${LARGE.width} × $
   }
 });
 
-for (const held of ['capture screen sample dialog', 'capture screen sample dialog held sideways']) {
-  test(`${held} at font scale ${LARGE.fontScale} on ${LARGE.width} × ${LARGE.height}: every question clear of 换一题`, async ({
-    page,
-  }) => {
-    const samples = 5;
-    await SCREENS.find((screen) => screen.name === held)!.open(page, LARGE);
-    for (let index = 0; index < samples; index++) {
-      // 换一题 draws a random question: this one, for once.
+// The capture screen draws a random question; each one here is the one it opens with, which is
+// measured as the dialog's header settles.
+for (const sideways of [false, true]) {
+  for (let index = 0; index < 5; index++) {
+    test(`sample dialog${sideways ? ' held sideways' : ''} opened on question ${index + 1}, font scale ${LARGE.fontScale} on ${LARGE.width} × ${LARGE.height}: clear of 换一题`, async ({
+      page,
+    }) => {
+      const frame = await studentWebApp(page, LARGE);
+      await page.evaluate(() => window.lumoraDevice!.setPermission('camera', 'granted'));
       await page.evaluate(
-        ({ i, n }) => {
+        (at) => {
           const random = Math.random;
           Math.random = () => {
             Math.random = random;
-            return (i + 0.5) / n;
+            return at;
           };
         },
-        { i: index, n: samples },
+        (index + 0.5) / 5,
       );
-      await page.getByRole('button', { name: '换一题' }).click();
+      await postFromPage(frame, 'FlutterQuestion', '');
+      await expect(page.getByTestId('camera-starting')).toBeHidden({ timeout: 15_000 });
+      if (sideways) await page.evaluate(() => (window.lumoraDevice!.physicalOrientation = 'landscapeLeft'));
+      await page.getByRole('button', { name: '示例' }).click();
+      await expect(page.getByTestId(sideways ? 'sample-card-sideways' : 'sample-card-upright')).toBeVisible();
       await expect(page.getByTestId('sample-question')).toContainText(`${index + 1}.`);
-      await expect.poll(() => textProblems(page), { message: `question ${index + 1}` }).toEqual([]);
-    }
-  });
+      await expect.poll(() => textProblems(page)).toEqual([]);
+    });
+  }
 }

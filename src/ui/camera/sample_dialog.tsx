@@ -37,6 +37,11 @@ const SampleContent = observer(function SampleContent({
   // Below the header however large the system draws its text.
   const [headerHeight, setHeaderHeight] = useState(0);
   const top = Math.max(sideways ? s.h(60) : s.h(88), headerHeight + s.h(8));
+  // What the question needs follows both its height and its top, which the header's size moves
+  // after the question was measured (the question's own size does not change then).
+  const [questionHeight, setQuestionHeight] = useState(0);
+  const needs = top + questionHeight + s.h(70);
+  useEffect(() => onNeeds(needs), [needs, onNeeds]);
   return (
     <View style={{ width, height }}>
       <View
@@ -54,7 +59,7 @@ const SampleContent = observer(function SampleContent({
         onLayout={(e) => {
           const layout = e.nativeEvent.layout;
           logic.setSampleSize(layout.width, layout.height);
-          onNeeds(top + layout.height + s.h(70));
+          setQuestionHeight(layout.height);
         }}
         style={[styles.question, { top, width: s.w(UPRIGHT_TEXT_WIDTH) * scale }]}
         testID="sample-question"
