@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 
 import { expect, test, type Page } from '@playwright/test';
 
+import { PHONES, start as startOn } from './accessibility_screens';
 import {
   agreedBefore,
   cookieValue,
@@ -25,6 +26,29 @@ async function start(page: Page, entries: Record<string, unknown> = {}): Promise
   await seedStore(page, { ...agreedBefore, ...entries });
   await page.goto('/');
 }
+
+test.describe('page backgrounds', () => {
+  // Each frame's picture, scaled to cover its page on either phone: at the picture's own size
+  // (three times the phone's) only its top-left corner would show.
+  const pages = [
+    { route: '/login', page: 'login-code-form' },
+    { route: '/login_main', page: 'login-main-page' },
+    { route: '/reset_passwork_studnet', page: 'student-reset-1' },
+  ];
+  for (const size of PHONES) {
+    test(`cover their pages at ${size.width} × ${size.height}`, async ({ page }) => {
+      await startOn(page, size);
+      for (const { route, page: testId } of pages) {
+        if (route !== '/login') await openRoute(page, route);
+        const shown = page.getByTestId(testId).last();
+        await expect(shown).toBeVisible();
+        const box = await shown.boundingBox();
+        const picture = await shown.getByTestId('page-background').boundingBox();
+        expect({ route, ...picture }).toEqual({ route, ...box });
+      }
+    });
+  }
+});
 
 test.describe('role selection', () => {
   test('"确认" without a choice opens the code form; a student choice the password form only', async ({

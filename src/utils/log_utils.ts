@@ -4,31 +4,36 @@ import { Settings } from '@/config/settings';
 type Level = 'debug' | 'info' | 'warn' | 'error';
 
 // One process-wide logger; output goes to the developer console only. Info lines are written in
-// the next task, so a line costs the work that logs it nothing more than making the text (a
-// console with a debugger attached takes a while per line); warnings and errors, and whatever
-// is waiting before them, are written at once.
+// the next task, and their masking and stamp formatting wait with them, so a line costs the work
+// that logs it little more than its text (the first masking compiles its pattern; a console with
+// a debugger attached takes a while per line); warnings and errors, and whatever is waiting before
+// them, are written at once.
 class Logger {
-  private readonly waiting: string[] = [];
+  private readonly waiting: { at: number; level: Level; text: string }[] = [];
   private flushTimer: ReturnType<typeof setTimeout> | undefined;
 
   print(level: Level, message: unknown): void {
-    // Messages carry page texts and errors: no secret in them reaches the console.
-    const line = `[${new Date().toISOString()}] ${level.toUpperCase()} ${redactText(String(message))}`;
+    const entry = { at: Date.now(), level, text: String(message) };
     if (level === 'debug' || level === 'info') {
-      this.waiting.push(line);
+      this.waiting.push(entry);
       this.flushTimer ??= setTimeout(() => this.flush(), 0);
       return;
     }
     this.flush();
-    if (level === 'error') console.error(line);
-    else console.warn(line);
+    if (level === 'error') console.error(lineOf(entry));
+    else console.warn(lineOf(entry));
   }
 
   flush(): void {
     clearTimeout(this.flushTimer);
     this.flushTimer = undefined;
-    for (const line of this.waiting.splice(0)) console.log(line);
+    for (const entry of this.waiting.splice(0)) console.log(lineOf(entry));
   }
+}
+
+// Messages carry page texts and errors: no secret in them reaches the console.
+function lineOf({ at, level, text }: { at: number; level: Level; text: string }): string {
+  return `[${new Date(at).toISOString()}] ${level.toUpperCase()} ${redactText(text)}`;
 }
 
 export class LogUtils {

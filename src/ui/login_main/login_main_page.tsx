@@ -10,6 +10,7 @@ import { ScreenUtil } from '@/utils/screen_util';
 import { TextButton } from '@/ui/widget/custom_button_style';
 import { LoginMainLogic } from './login_main_logic';
 import { LoginMainImages } from './login_main_images';
+import { PageBackground } from '@/ui/widget/page_background';
 
 const cards = [
   {
@@ -206,7 +207,7 @@ export const LoginMainPage = observer(function LoginMainPage(): ReactNode {
   );
   return (
     <View style={styles.page} testID="login-main-page">
-      <Image source={LoginMainImages.loginMainBg} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <PageBackground source={LoginMainImages.loginMainBg} />
       {largeText ? <ScrollView contentContainerStyle={styles.grow}>{body}</ScrollView> : body}
     </View>
   );

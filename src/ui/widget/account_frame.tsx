@@ -2,10 +2,11 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Image, ScrollView } from '@/platform/views';
+import { ScrollView } from '@/platform/views';
 import { ScreenUtil } from '@/utils/screen_util';
 import { CommonHeader } from './common_header';
 import { Images } from './images';
+import { PageBackground } from './page_background';
 
 export interface AccountFrameProps {
   showBack: boolean;
@@ -20,7 +21,7 @@ export const AccountFrame = observer(function AccountFrame(props: AccountFramePr
   const s = ScreenUtil;
   return (
     <View style={styles.page} testID={props.testID}>
-      <Image source={Images.loginBg} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <PageBackground source={Images.loginBg} />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={[styles.header, { minHeight: s.h(props.headerHeight) }]}>
           {CommonHeader.buildCommonHeader(props.showBack)}

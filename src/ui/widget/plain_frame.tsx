@@ -2,10 +2,11 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Image, ScrollView } from '@/platform/views';
+import { ScrollView } from '@/platform/views';
 import { windowMetrics } from '@/platform/window_metrics';
 import { ScreenUtil } from '@/utils/screen_util';
 import { Images } from './images';
+import { PageBackground } from './page_background';
 
 /** The student pages' frame: a background image under a scrollable, transparent column. */
 export const PlainFrame = observer(function PlainFrame({
@@ -19,7 +20,7 @@ export const PlainFrame = observer(function PlainFrame({
   const paddings = windowMetrics.useSystemPaddings();
   return (
     <View style={styles.page} testID={testID}>
-      <Image source={Images.studentBg} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <PageBackground source={Images.studentBg} />
       <ScrollView
         contentContainerStyle={{
           paddingHorizontal: s.w(40),
