@@ -37,6 +37,15 @@ const HANDLER_MODULES = {
   downloadPermission: '@/ui/bridge/download_permission',
 };
 const LOGIN_MODULES = ['@/ui/login/login_page', '@/ui/login/login_logic', '@/ui/widget/form_text_field'];
+// The other pages that host web content: the web app's first screen uses none of them.
+const OTHER_PAGE_MODULES = [
+  '@/ui/manager/manager_page',
+  '@/ui/manager/manager_logic',
+  '@/ui/empty/empty_page',
+  '@/ui/empty/empty_logic',
+  '@/ui/webview_page/webview_page_view',
+  '@/ui/webview_page/webview_page_logic',
+];
 
 interface Started {
   view: FakeWebView;
@@ -52,7 +61,7 @@ async function startLoggedIn(): Promise<Started> {
   jest.resetModules();
   jest.doMock('react', () => React);
   const evaluated: string[] = [];
-  for (const name of [...Object.values(HANDLER_MODULES), ...LOGIN_MODULES]) {
+  for (const name of [...Object.values(HANDLER_MODULES), ...LOGIN_MODULES, ...OTHER_PAGE_MODULES]) {
     jest.doMock(name, () => {
       evaluated.push(name);
       return jest.requireActual(name);
@@ -92,7 +101,7 @@ beforeEach(() => {
 });
 
 describe("a channel's handler code", () => {
-  it('is not evaluated by a start with a session, nor is the login page', async () => {
+  it('is not evaluated by a start with a session, nor are the login page and the other web pages', async () => {
     const app = await startLoggedIn();
     expect(app.evaluated).toEqual([]);
     app.unmount();

@@ -4,6 +4,7 @@ import * as React from 'react';
 import { plainStorage, wipeDevice } from '@/test_support/device_storage';
 import { storedUserText } from '@/test_support/user_records';
 import { FakeCookieJar, FakeWebViewPort } from '@/test_support/fake_ports';
+import { until } from '@/test_support/wait';
 
 // The web app's host page needs a web view and a cookie jar; the fakes stand in for the device's.
 const mockPorts = { webView: new FakeWebViewPort(), cookies: new FakeCookieJar() };
@@ -49,8 +50,9 @@ describe('the first screen', () => {
     expect(screen.getByTestId(`route:${expected}`)).toBeTruthy();
     expect(loaded.nav.stack.map((e: { key: number }) => e.key)).toEqual([1]);
     if (expected === '/root') {
-      // The web page came with the web app's code: it goes on the stack at once.
+      // The page for hosted addresses has code of its own, evaluated when it is first opened.
       void loaded.nav.toNamed('/webview', { title: 't', url: 'https://example.org/' });
+      await until(() => loaded.nav.stack.length === 2, 'the hosted page to open');
       expect(loaded.nav.stack.map((e: { page: { name: string } }) => e.page.name)).toEqual([
         '/root',
         '/webview',

@@ -1,10 +1,10 @@
 import { loginCode } from '@/app/login_code';
+import { webScreenCode } from '@/app/web_screen_code';
 import { Routes } from './app_routes';
 import { AuthMiddleware } from './auth_middleware';
 import type { GetPage, RouteContext } from './nav';
 import { onDemand } from './on_demand';
 
-const webScreens = onDemand(() => import('@/ui/web_screens'));
 const accountScreens = onDemand(() => import('@/ui/account_screens'));
 
 // The capture screen and the web app's picture channels share their libraries: one chunk.
@@ -33,7 +33,7 @@ export const AppPages: { routes: GetPage[] } = {
     {
       name: Routes.root,
       middlewares: [AuthMiddleware],
-      ...webScreens((m) => ({ page: m.RootPage, binding: () => new m.RootLogic(pictureChannels) })),
+      ...webScreenCode.root((m) => ({ page: m.RootPage, binding: () => new m.RootLogic(pictureChannels) })),
     },
     {
       name: Routes.signUp,
@@ -68,7 +68,7 @@ export const AppPages: { routes: GetPage[] } = {
     },
     {
       name: Routes.manager,
-      ...webScreens((m) => ({ page: m.ManagerPage, binding: () => new m.ManagerLogic() })),
+      ...webScreenCode.manager((m) => ({ page: m.ManagerPage, binding: () => new m.ManagerLogic() })),
     },
     {
       name: Routes.resetPassword,
@@ -100,11 +100,11 @@ export const AppPages: { routes: GetPage[] } = {
     },
     {
       name: Routes.empty,
-      ...webScreens((m) => ({ page: m.EmptyPage, binding: () => new m.EmptyLogic() })),
+      ...webScreenCode.empty((m) => ({ page: m.EmptyPage, binding: () => new m.EmptyLogic() })),
     },
     {
       name: Routes.webview,
-      ...webScreens((m) => ({
+      ...webScreenCode.webview((m) => ({
         page: m.WebviewPageView,
         binding: (route: RouteContext) => new m.WebviewPageLogic(route.arguments),
       })),

@@ -20,9 +20,7 @@ import { nav } from '@/route/nav';
 import { LogUtils } from '@/utils/log_utils';
 import { PageScripts } from '@/utils/page_scripts';
 import type { UploadResult } from '@/utils/oss_upload_util';
-import { QQSdk } from '@/utils/qq_sdk';
 import { Utils } from '@/utils/utils';
-import { WxSdk } from '@/utils/wechat_sdk';
 import { RootBridge, type PictureChannelsLoader } from '@/ui/bridge/root_bridge';
 import { LoadState, type RootHost, type RootLoadState } from '@/ui/bridge/root_host';
 import type { RootSpeech } from './root_speech';
@@ -108,8 +106,11 @@ export class RootLogic extends Logic implements RootHost {
   }
 
   override async onInit(): Promise<void> {
-    WxSdk.init().catch((error: unknown) => LogUtils.e(`WeChat SDK: ${String(error)}`));
-    QQSdk.initSdk().catch((error: unknown) => LogUtils.e(`QQ SDK: ${String(error)}`));
+    // The sharing SDKs register while the page loads: the page's first frame needs neither.
+    const register = (name: string, start: () => Promise<void>) =>
+      start().catch((error: unknown) => LogUtils.e(`${name} SDK: ${String(error)}`));
+    void register('WeChat', () => import('@/utils/wechat_sdk').then(({ WxSdk }) => WxSdk.init()));
+    void register('QQ', () => import('@/utils/qq_sdk').then(({ QQSdk }) => QQSdk.initSdk()));
     this.unsubscribeMetrics = windowMetrics.onChange(() => this.didChangeMetrics());
     this.lifecycle = AppState.addEventListener('change', (state) => this.didChangeAppLifecycleState(state));
     this.params = {
