@@ -12,7 +12,7 @@ import { evaluatedAtStart, importChains, readGraph, withLazyExports } from './an
 /** The first screens a start can show, with the modules it imports on demand before it. */
 export const ANDROID_STARTS = [
   { name: 'logged out (login page)', loads: ['src/ui/login_screen.ts'] },
-  { name: 'logged in (web app)', loads: ['src/ui/web_screens.ts'] },
+  { name: 'logged in (web app)', loads: ['src/ui/root/root_page.tsx', 'src/ui/root/root_logic.ts'] },
 ];
 
 function onlyFile(dir, ending) {
