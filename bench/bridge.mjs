@@ -126,6 +126,8 @@ async function openRoot(browser, base) {
 /** Alternating batches of `measured` and `baseline`; the first `warmUp` pairs are dropped. */
 async function pairs(frame, measured, baseline, { batches, warmUp, count, fileUrl, paint }) {
   const result = { measured: [], baseline: [] };
+  // Each batch's two sides run back to back: their ratio leaves out what drifts between batches.
+  const ratios = [];
   for (let b = 0; b < warmUp + batches; b++) {
     const order = b % 2 === 0 ? ['measured', 'baseline'] : ['baseline', 'measured'];
     for (const which of order) {
@@ -139,8 +141,9 @@ async function pairs(frame, measured, baseline, { batches, warmUp, count, fileUr
       });
       if (b >= warmUp) result[which].push(perOp);
     }
+    if (b >= warmUp) ratios.push(result.measured.at(-1) / result.baseline.at(-1));
   }
-  return { measured: stats(result.measured), baseline: stats(result.baseline) };
+  return { measured: stats(result.measured), baseline: stats(result.baseline), pairs: stats(ratios) };
 }
 
 /** Live object URLs beyond the files the device lists, after `downloads` saves of one file. */
@@ -179,7 +182,8 @@ export async function benchBridge(browser, base, { batches = 12, warmUp = 3 } = 
     tick = await clockResolution(frame);
     toast = await pairs(frame, 'toast', 'sink', { batches, warmUp, count: 100, fileUrl });
     toastDrawn = await pairs(frame, 'toast', 'sink', { batches, warmUp, count: 20, fileUrl, paint: true });
-    download = await pairs(frame, 'download', 'save', { batches, warmUp, count: 10, fileUrl });
+    // A download is a few milliseconds a side: more batches than the toast's to settle its ratio.
+    download = await pairs(frame, 'download', 'save', { batches: batches * 3, warmUp, count: 10, fileUrl });
   } finally {
     await context.close();
   }
@@ -191,6 +195,7 @@ export async function benchBridge(browser, base, { batches = 12, warmUp = 3 } = 
   console.log(`  frame message + DOM + paint:    ${formatStats(toastDrawn.baseline, 'ms', 3)}`);
   console.log(`FlutterDownload to saved and settled: ${formatStats(download.measured, 'ms', 3)}`);
   console.log(`  the page's fetch, save and line:    ${formatStats(download.baseline, 'ms', 3)}`);
+  console.log(`  app vs page within each batch pair: ${formatStats(download.pairs, '×', 2)}`);
   console.log(`object URLs left after 100 downloads: ${urlsLeft}`);
   // A batch lasts `count` operations: its reading is off by at most one tick.
   const clockShare = tick / Math.min(toast.baseline.median * 100, download.baseline.median * 10);
