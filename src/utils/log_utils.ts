@@ -3,17 +3,23 @@ import { Settings } from '@/config/settings';
 
 type Level = 'debug' | 'info' | 'warn' | 'error';
 
+interface Entry {
+  at: number;
+  level: Level;
+  text: string;
+}
+
 // One process-wide logger; output goes to the developer console only. Info lines are written in
 // the next task, and their masking and stamp formatting wait with them, so a line costs the work
 // that logs it little more than its text (the first masking compiles its pattern; a console with
 // a debugger attached takes a while per line); warnings and errors, and whatever is waiting before
 // them, are written at once.
 class Logger {
-  private readonly waiting: { at: number; level: Level; text: string }[] = [];
+  private readonly waiting: Entry[] = [];
   private flushTimer: ReturnType<typeof setTimeout> | undefined;
 
   print(level: Level, message: unknown): void {
-    const entry = { at: Date.now(), level, text: String(message) };
+    const entry: Entry = { at: Date.now(), level, text: String(message) };
     if (level === 'debug' || level === 'info') {
       this.waiting.push(entry);
       this.flushTimer ??= setTimeout(() => this.flush(), 0);
@@ -32,7 +38,7 @@ class Logger {
 }
 
 // Messages carry page texts and errors: no secret in them reaches the console.
-function lineOf({ at, level, text }: { at: number; level: Level; text: string }): string {
+function lineOf({ at, level, text }: Entry): string {
   return `[${new Date(at).toISOString()}] ${level.toUpperCase()} ${redactText(text)}`;
 }
 

@@ -8,9 +8,9 @@ import { windowMetrics } from '@/platform/window_metrics';
 import { useLogic } from '@/route/navigator_view';
 import { ScreenUtil } from '@/utils/screen_util';
 import { TextButton } from '@/ui/widget/custom_button_style';
+import { PageBackground } from '@/ui/widget/page_background';
 import { LoginMainLogic } from './login_main_logic';
 import { LoginMainImages } from './login_main_images';
-import { PageBackground } from '@/ui/widget/page_background';
 
 const cards = [
   {
