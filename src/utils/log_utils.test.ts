@@ -1,4 +1,4 @@
-import { LogUtils } from './log_utils';
+import { IDLE_WRITE_TIMEOUT_MS, LogUtils } from './log_utils';
 
 describe('LogUtils', () => {
   let written: string[];
@@ -23,7 +23,7 @@ describe('LogUtils', () => {
 
   const bodies = () => written.map((line) => line.replace(/\[[^\]]+\] /, ''));
 
-  it('writes info lines in the next task, in order, once each', () => {
+  it('without idle moments, writes info lines in the next task, in order, once each', () => {
     LogUtils.i('download pdf progress 10 20');
     LogUtils.i('download pdf progress 20 20');
     expect(written).toEqual([]);
@@ -51,5 +51,45 @@ describe('LogUtils', () => {
     jest.setSystemTime(new Date('2026-12-20T08:00:05.000Z'));
     jest.runOnlyPendingTimers();
     expect(written).toEqual(['log [2026-12-20T08:00:00.000Z] INFO login password=[redacted]']);
+  });
+  describe('where the platform tells idle moments', () => {
+    let idle: { run: () => void; timeout: number | undefined }[];
+
+    beforeEach(() => {
+      idle = [];
+      globalThis.requestIdleCallback = (run: () => void, options?: { timeout?: number }) => {
+        idle.push({ run, timeout: options?.timeout });
+        return idle.length;
+      };
+    });
+
+    afterEach(() => {
+      // Not in this environment otherwise.
+      delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
+    });
+
+    it('writes info lines in an idle moment, bounded, not in the next task', () => {
+      LogUtils.i('first');
+      LogUtils.i('second');
+      jest.runOnlyPendingTimers();
+      expect(written).toEqual([]);
+      expect(idle).toEqual([{ run: expect.any(Function), timeout: IDLE_WRITE_TIMEOUT_MS }]);
+      idle[0].run();
+      expect(bodies()).toEqual(['log INFO first', 'log INFO second']);
+      LogUtils.i('third');
+      expect(idle).toHaveLength(2);
+      idle[1].run();
+      expect(bodies()).toEqual(['log INFO first', 'log INFO second', 'log INFO third']);
+    });
+
+    it('writes an error at once after the waiting lines, and the idle moment finds nothing left', () => {
+      LogUtils.i('first');
+      LogUtils.e('second');
+      LogUtils.i('third');
+      expect(bodies()).toEqual(['log INFO first', 'error ERROR second']);
+      expect(idle).toHaveLength(1);
+      idle[0].run();
+      expect(bodies()).toEqual(['log INFO first', 'error ERROR second', 'log INFO third']);
+    });
   });
 });

@@ -9,20 +9,27 @@ interface Entry {
   text: string;
 }
 
-// One process-wide logger; output goes to the developer console only. Info lines are written in
-// the next task, and their masking and stamp formatting wait with them, so a line costs the work
-// that logs it little more than its text (the first masking compiles its pattern; a console with
-// a debugger attached takes a while per line); warnings and errors, and whatever is waiting before
-// them, are written at once.
+// One process-wide logger; output goes to the developer console only. Info lines wait for a
+// moment when the thread is idle (at most a second), and their masking and stamp formatting wait
+// with them: in a task of their own, the start's first line sat between the start's script and its
+// first render, and a console with a debugger attached takes a while per line (the first masking
+// also compiles its pattern). Warnings and errors, and whatever is waiting before them, are written
+// at once.
 class Logger {
   private readonly waiting: Entry[] = [];
-  private flushTimer: ReturnType<typeof setTimeout> | undefined;
+  private writeScheduled = false;
 
   print(level: Level, message: unknown): void {
     const entry: Entry = { at: Date.now(), level, text: String(message) };
     if (level === 'debug' || level === 'info') {
       this.waiting.push(entry);
-      this.flushTimer ??= setTimeout(() => this.flush(), 0);
+      if (!this.writeScheduled) {
+        this.writeScheduled = true;
+        whenIdle(() => {
+          this.writeScheduled = false;
+          this.flush();
+        });
+      }
       return;
     }
     this.flush();
@@ -31,10 +38,16 @@ class Logger {
   }
 
   flush(): void {
-    clearTimeout(this.flushTimer);
-    this.flushTimer = undefined;
     for (const entry of this.waiting.splice(0)) console.log(lineOf(entry));
   }
+}
+
+/** The longest an info line waits for an idle moment. */
+export const IDLE_WRITE_TIMEOUT_MS = 1000;
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_WRITE_TIMEOUT_MS });
+  else setTimeout(run, 0);
 }
 
 // Messages carry page texts and errors: no secret in them reaches the console.
