@@ -53,11 +53,17 @@ describe('LogUtils', () => {
     expect(written).toEqual(['log [2026-12-20T08:00:00.000Z] INFO login password=[redacted]']);
   });
   describe('where the platform tells idle moments', () => {
-    let idle: { run: () => void; timeout: number | undefined }[];
+    let idle: { run: IdleRequestCallback; timeout: number | undefined }[];
+    // An idle moment with `left` milliseconds, each line taking `perLine` of them.
+    const idleMoment = (left: number, perLine = 0, didTimeout = false): void => {
+      const { run } = idle.shift()!;
+      const start = written.length;
+      run({ didTimeout, timeRemaining: () => left - (written.length - start) * perLine });
+    };
 
     beforeEach(() => {
       idle = [];
-      globalThis.requestIdleCallback = (run: () => void, options?: { timeout?: number }) => {
+      globalThis.requestIdleCallback = (run, options) => {
         idle.push({ run, timeout: options?.timeout });
         return idle.length;
       };
@@ -74,13 +80,37 @@ describe('LogUtils', () => {
       jest.runOnlyPendingTimers();
       expect(written).toEqual([]);
       expect(idle).toEqual([{ run: expect.any(Function), timeout: IDLE_WRITE_TIMEOUT_MS }]);
-      idle[0].run();
+      idleMoment(10);
       expect(bodies()).toEqual(['log INFO first', 'log INFO second']);
+      expect(idle).toHaveLength(0);
       LogUtils.i('third');
-      expect(idle).toHaveLength(2);
-      idle[1].run();
+      idleMoment(10);
       expect(bodies()).toEqual(['log INFO first', 'log INFO second', 'log INFO third']);
     });
+
+    it.each([
+      // time left, per line, timed out: lines written in the first moment
+      [0, 0, false, 0],
+      [2, 1, false, 2],
+      [0, 0, true, 4],
+    ])(
+      'an idle moment of %d ms (%d ms a line, timed out: %s) writes %d of 4 lines, the rest in the next',
+      (left, perLine, didTimeout, first) => {
+        for (const n of [1, 2, 3, 4]) LogUtils.i(`line ${n}`);
+        idleMoment(left, perLine, didTimeout);
+        expect(bodies()).toEqual(
+          ['line 1', 'line 2', 'line 3', 'line 4'].slice(0, first).map((l) => `log INFO ${l}`),
+        );
+        expect(idle).toHaveLength(first === 4 ? 0 : 1);
+        if (first < 4) idleMoment(100);
+        expect(bodies()).toEqual([
+          'log INFO line 1',
+          'log INFO line 2',
+          'log INFO line 3',
+          'log INFO line 4',
+        ]);
+      },
+    );
 
     it('writes an error at once after the waiting lines, and the idle moment finds nothing left', () => {
       LogUtils.i('first');
@@ -88,7 +118,7 @@ describe('LogUtils', () => {
       LogUtils.i('third');
       expect(bodies()).toEqual(['log INFO first', 'error ERROR second']);
       expect(idle).toHaveLength(1);
-      idle[0].run();
+      idleMoment(10);
       expect(bodies()).toEqual(['log INFO first', 'error ERROR second', 'log INFO third']);
     });
   });

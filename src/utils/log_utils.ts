@@ -23,13 +23,7 @@ class Logger {
     const entry: Entry = { at: Date.now(), level, text: String(message) };
     if (level === 'debug' || level === 'info') {
       this.waiting.push(entry);
-      if (!this.writeScheduled) {
-        this.writeScheduled = true;
-        whenIdle(() => {
-          this.writeScheduled = false;
-          this.flush();
-        });
-      }
+      this.scheduleWrite();
       return;
     }
     this.flush();
@@ -40,12 +34,28 @@ class Logger {
   flush(): void {
     for (const entry of this.waiting.splice(0)) console.log(lineOf(entry));
   }
+
+  private scheduleWrite(): void {
+    if (this.writeScheduled) return;
+    this.writeScheduled = true;
+    whenIdle((idle) => {
+      this.writeScheduled = false;
+      // Within the idle moment's time: a long wait of lines is written over several.
+      let written = 0;
+      while (written < this.waiting.length && (!idle || idle.didTimeout || idle.timeRemaining() > 0)) {
+        console.log(lineOf(this.waiting[written]!));
+        written += 1;
+      }
+      this.waiting.splice(0, written);
+      if (this.waiting.length > 0) this.scheduleWrite();
+    });
+  }
 }
 
 /** The longest an info line waits for an idle moment. */
 export const IDLE_WRITE_TIMEOUT_MS = 1000;
 
-function whenIdle(run: () => void): void {
+function whenIdle(run: (idle?: IdleDeadline) => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_WRITE_TIMEOUT_MS });
   else setTimeout(run, 0);
 }

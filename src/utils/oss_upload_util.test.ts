@@ -220,7 +220,7 @@ describe('uploadFileToOss', () => {
       m.uploadState.reset();
       await m.DataManager.removeOssToken();
       await m.OssUploadUtil.uploadFileToOss([file('b.txt', 'b')]);
-      // Info lines are written in the next task.
+      // Info lines are written in the next task here (this environment has no idle callbacks).
       await new Promise((resolve) => setTimeout(resolve, 0));
       const secrets = [
         ...standIns().issuedCredentials.flatMap((c) => [c.accessKeySecret, c.securityToken]),
