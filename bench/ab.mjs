@@ -4,7 +4,7 @@
 import path from 'node:path';
 
 import { freePort, root, settingsEnv, waitForHttp } from '../scripts/lib.mjs';
-import { freshPage, launch, machineLoad, serveDist, stats } from './lib.mjs';
+import { formatStats, freshPage, launch, machineLoad, serveDist, stats } from './lib.mjs';
 import { paintWatch } from './startup.mjs';
 import { appTarget, emptyTarget } from './targets.mjs';
 
@@ -52,6 +52,17 @@ try {
     console.log(
       `${build.name.padEnd(24)} median ${s.median.toFixed(1)} ms (IQR ${s.q1.toFixed(1)}–${s.q3.toFixed(1)})  ${(s.median / empty).toFixed(2)}×`,
     );
+  }
+  // A round starts every build back to back: its own ratios leave out what drifts between rounds.
+  const [, first, ...others] = builds;
+  const perRound = (of, to) => stats(of.samples.map((t, i) => t / to.samples[i]));
+  for (const build of builds.slice(1)) {
+    const r = perRound(build, builds[0]);
+    console.log(`  ${build.name} vs empty, within each round: ${formatStats(r, '×', 2)}`);
+  }
+  for (const build of others) {
+    const r = perRound(build, first);
+    console.log(`  ${build.name} vs ${first.name}, within each round: ${formatStats(r, '×', 3)}`);
   }
 } finally {
   for (const server of servers) server.kill('SIGTERM');
