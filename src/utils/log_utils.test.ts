@@ -112,6 +112,23 @@ describe('LogUtils', () => {
       },
     );
 
+    it("asks the next moment for what is left of the oldest line's second", () => {
+      jest.setSystemTime(new Date('2026-12-20T08:00:00.000Z'));
+      LogUtils.i('first');
+      LogUtils.i('second');
+      jest.setSystemTime(new Date('2026-12-20T08:00:00.600Z'));
+      idleMoment(1, 1);
+      expect(bodies()).toEqual(['log INFO first']);
+      expect(idle.map((i) => i.timeout)).toEqual([IDLE_WRITE_TIMEOUT_MS - 600]);
+      jest.setSystemTime(new Date('2026-12-20T08:00:02.000Z'));
+      LogUtils.i('third');
+      idleMoment(0);
+      // Past its second: the moment is asked for as soon as it can be, and it has timed out.
+      expect(idle.map((i) => i.timeout)).toEqual([1]);
+      idleMoment(0, 0, true);
+      expect(bodies()).toEqual(['log INFO first', 'log INFO second', 'log INFO third']);
+    });
+
     it('writes an error at once after the waiting lines, and the idle moment finds nothing left', () => {
       LogUtils.i('first');
       LogUtils.e('second');

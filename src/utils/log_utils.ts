@@ -38,7 +38,9 @@ class Logger {
   private scheduleWrite(): void {
     if (this.writeScheduled) return;
     this.writeScheduled = true;
-    whenIdle((idle) => {
+    // The oldest waiting line sets how long this moment may be waited for (a timeout of 0 is none).
+    const waited = Date.now() - (this.waiting[0]?.at ?? Date.now());
+    whenIdle(Math.max(1, IDLE_WRITE_TIMEOUT_MS - waited), (idle) => {
       this.writeScheduled = false;
       // Within the idle moment's time: a long wait of lines is written over several.
       let written = 0;
@@ -55,8 +57,8 @@ class Logger {
 /** The longest an info line waits for an idle moment. */
 export const IDLE_WRITE_TIMEOUT_MS = 1000;
 
-function whenIdle(run: (idle?: IdleDeadline) => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_WRITE_TIMEOUT_MS });
+function whenIdle(timeout: number, run: (idle?: IdleDeadline) => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout });
   else setTimeout(run, 0);
 }
 
