@@ -75,6 +75,11 @@ describe('tables', () => {
   ])('%s', (_name, positions, duration, start, end) => expect(run(positions, duration, start)).toEqual(end));
 });
 
+// Every player a test makes is closed after it, as its page is left: a load timer still set
+// would fire after the file has ended.
+const made: VelaAliPlayerLogic[] = [];
+afterEach(() => made.splice(0).forEach((logic) => logic.dispose()));
+
 function setUp(
   lastTime = 30,
   auth: () => Promise<BaseHomeworkResp<string>> = async () => new BaseHomeworkResp(100200, 'success', 'AUTH'),
@@ -105,6 +110,7 @@ function setUp(
     },
   );
   logic.initState();
+  made.push(logic);
   return {
     logic,
     player,
