@@ -36,10 +36,17 @@ function receiveFrom(
     const server = http.createServer((request, response) => {
       const run = () =>
         receive(request).then(
-          (value) => resolve({ value }),
-          (error: unknown) => resolve({ error }),
+          (value) => ({ value }),
+          (error: unknown) => ({ error }),
         );
-      const done = () => void run().finally(() => (response.end(), server.close()));
+      // The sender's socket and the server are closed before the outcome is given: neither
+      // outlives the test.
+      const done = () =>
+        void run().then((outcome) => {
+          response.end();
+          client.destroy();
+          server.close(() => resolve(outcome));
+        });
       // The whole body is in before anything reads it; then the sender leaves, or stays.
       const ready = () =>
         request.complete ? (gone ? client.destroy() : undefined, setTimeout(done, 50)) : setTimeout(ready, 5);
