@@ -45,9 +45,12 @@ describe('the Android storage port', () => {
     expect(progress).toEqual([30]);
   });
 
-  it('streams a whole file from its address', () => {
-    void httpPut.put({ url, headers: {}, file: video });
+  it('streams a whole file from its address', async () => {
+    const answer = httpPut.put({ url, headers: {}, file: video });
     expect(FakeXhr.last.body).toEqual({ uri: video.path });
+    // Answered, so its stall timer does not outlive the test.
+    FakeXhr.last.answer(200, url);
+    await expect(answer).resolves.toMatchObject({ status: 200 });
   });
 
   it('a file that cannot be read fails as a transfer does', async () => {
