@@ -38,8 +38,9 @@ class Logger {
   private scheduleWrite(): void {
     if (this.writeScheduled) return;
     this.writeScheduled = true;
-    // The oldest waiting line sets how long this moment may be waited for (a timeout of 0 is none).
-    const waited = Date.now() - (this.waiting[0]?.at ?? Date.now());
+    // The oldest waiting line (there is one: a write is asked for only then) sets how long this
+    // moment may be waited for (a timeout of 0 is none).
+    const waited = Date.now() - this.waiting[0]!.at;
     whenIdle(Math.max(1, IDLE_WRITE_TIMEOUT_MS - waited), (idle) => {
       this.writeScheduled = false;
       // Within the idle moment's time: a long wait of lines is written over several.
