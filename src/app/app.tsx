@@ -1,6 +1,5 @@
 import '@/config/mobx_config';
 
-import { registerRootComponent } from 'expo';
 import { action, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
@@ -10,6 +9,7 @@ import { systemChrome } from '@/platform/system_chrome';
 import { LogUtils } from '@/utils/log_utils';
 import { SPUtils } from '@/utils/sp_utils';
 import { Utils } from '@/utils/utils';
+import { mountRoot } from './mount_root';
 import { MyApp } from './my_app';
 import { prepareFirstScreen } from './start_route';
 
@@ -34,7 +34,7 @@ export const App = {
     // screen; elsewhere the root component stays empty until the store has opened.
     const openNow = SPUtils.initNow();
     if (openNow) showFrame();
-    registerRootComponent(Host);
+    mountRoot(Host);
     if (!openNow) {
       SPUtils.init().then(showFrame, (error: unknown) =>
         LogUtils.e(`key-value store failed to open: ${String(error)}`),
