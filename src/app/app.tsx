@@ -4,12 +4,11 @@ import { action, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 
-import { DeviceShell } from '@/platform/device_shell';
+import { DeviceShell, mountRoot } from '@/platform/device_shell';
 import { systemChrome } from '@/platform/system_chrome';
 import { LogUtils } from '@/utils/log_utils';
 import { SPUtils } from '@/utils/sp_utils';
 import { Utils } from '@/utils/utils';
-import { mountRoot } from './mount_root';
 import { MyApp } from './my_app';
 import { prepareFirstScreen } from './start_route';
 
