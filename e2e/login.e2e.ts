@@ -35,21 +35,6 @@ async function expectParentLoginFilledWith(page: Page, account: string, password
 }
 
 test.describe('first visit', () => {
-  test('the login page is in the document as soon as the bundle has run', async ({ page }) => {
-    // Deferred scripts run before DOMContentLoaded; a render left to a later task would miss it.
-    await page.addInitScript(() => {
-      document.addEventListener('DOMContentLoaded', () => {
-        const w = window as unknown as { atContentLoaded?: boolean };
-        w.atContentLoaded = document.querySelector('input[data-testid="login-phone"]') !== null;
-      });
-    });
-    await page.goto('/');
-    await expect(page.getByTestId('login-phone')).toBeVisible();
-    expect(
-      await page.evaluate(() => (window as unknown as { atContentLoaded?: boolean }).atContentLoaded),
-    ).toBe(true);
-  });
-
   test('the agreement dialog opens by itself; refusing closes the app', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByTestId('protocol-dialog')).toBeVisible();

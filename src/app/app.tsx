@@ -1,10 +1,11 @@
 import '@/config/mobx_config';
 
+import { registerRootComponent } from 'expo';
 import { action, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 
-import { DeviceShell, mountRoot } from '@/platform/device_shell';
+import { DeviceShell } from '@/platform/device_shell';
 import { systemChrome } from '@/platform/system_chrome';
 import { LogUtils } from '@/utils/log_utils';
 import { SPUtils } from '@/utils/sp_utils';
@@ -33,7 +34,7 @@ export const App = {
     // screen; elsewhere the root component stays empty until the store has opened.
     const openNow = SPUtils.initNow();
     if (openNow) showFrame();
-    mountRoot(Host);
+    registerRootComponent(Host);
     if (!openNow) {
       SPUtils.init().then(showFrame, (error: unknown) =>
         LogUtils.e(`key-value store failed to open: ${String(error)}`),

@@ -1,5 +1,4 @@
-import { registerRootComponent } from 'expo';
-import type { ComponentType, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import type { DeviceShellProps, RouteLauncher } from './types';
 
@@ -13,8 +12,3 @@ export function registerRouteLauncher(_launcher: RouteLauncher, _names: string[]
 
 /** A phone build has no panel to show the route stack in. */
 export function registerRouteStack(_read: () => string[]): void {}
-
-/** Registers the app's root component; the phone's host mounts it when it opens the app's window. */
-export function mountRoot(root: ComponentType): void {
-  registerRootComponent(root);
-}

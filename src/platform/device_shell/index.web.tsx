@@ -1,7 +1,3 @@
-import { registerRootComponent } from 'expo';
-import type { ComponentType } from 'react';
-import { flushSync } from 'react-dom';
-
 import { device } from '@/platform/web_device/device_state';
 import { DeviceFrame } from '@/platform/web_device/device_frame';
 import type { DeviceShellProps, RouteLauncher } from './types';
@@ -19,13 +15,4 @@ export function registerRouteLauncher(launcher: RouteLauncher, names: string[]):
 /** The simulated device's panel shows the app's route stack. */
 export function registerRouteStack(read: () => string[]): void {
   device.routes.connect(read);
-}
-
-/**
- * Mounts the app's root and draws its first render in the bundle's own task. Left to React, that
- * render is a task of its own after the bundle's, and its commit misses the frame the bundle had
- * asked for, so the first screen waited up to a frame longer to be painted.
- */
-export function mountRoot(root: ComponentType): void {
-  flushSync(() => registerRootComponent(root));
 }
