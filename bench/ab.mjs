@@ -1,6 +1,9 @@
 // node bench/ab.mjs <dist> [<dist> ...]: start-ups of several exports of the app, interleaved with
 // the empty app's (dist-bench-empty/), to compare builds of one change against another in one run.
 // BENCH_RUNS start-ups of each (15). Each dist is served by its own instance of the stand-ins.
+// Each start-up gives two clocks: the bench's painted mark (taken on the main thread) and the first
+// contentful paint (when the frame was shown), which also counts what the frame waited for after
+// the main thread was done with it, such as decoding its pictures.
 import path from 'node:path';
 
 import { freePort, root, settingsEnv, waitForHttp } from '../scripts/lib.mjs';
@@ -9,6 +12,7 @@ import { paintWatch } from './startup.mjs';
 import { appTarget, emptyTarget } from './targets.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 15);
+const CLOCKS = ['painted', 'fcp'];
 const dists = process.argv.slice(2).map((d) => path.resolve(d));
 const env = settingsEnv(await freePort());
 const builds = [{ name: 'empty', dist: path.join(root, 'dist-bench-empty'), empty: true }].concat(
@@ -19,7 +23,7 @@ for (const build of builds) {
   build.port = await freePort();
   servers.push(serveDist(build.port, build.dist, env));
   build.target = (build.empty ? emptyTarget : appTarget)(build.port, build.dist);
-  build.samples = [];
+  build.samples = { painted: [], fcp: [] };
 }
 
 async function paintedOnce(browser, target) {
@@ -28,7 +32,12 @@ async function paintedOnce(browser, target) {
     const { painted } = await paintWatch(page, target);
     await page.goto(target.url, { waitUntil: 'commit' });
     await painted;
-    return await page.evaluate(() => window.__benchPainted);
+    // The paint entry is queued a little after the paint itself.
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+    return await page.evaluate(() => ({
+      painted: window.__benchPainted,
+      fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+    }));
   } finally {
     await context.close();
   }
@@ -42,27 +51,30 @@ try {
     const order = i % 2 === 0 ? builds : [...builds].reverse();
     for (const build of order) {
       const t = await paintedOnce(browser, build.target);
-      if (i >= 0) build.samples.push(t);
+      if (i >= 0) for (const clock of CLOCKS) build.samples[clock].push(t[clock]);
     }
   }
   await browser.close();
-  const empty = stats(builds[0].samples).median;
-  for (const build of builds) {
-    const s = stats(build.samples);
-    console.log(
-      `${build.name.padEnd(24)} median ${s.median.toFixed(1)} ms (IQR ${s.q1.toFixed(1)}–${s.q3.toFixed(1)})  ${(s.median / empty).toFixed(2)}×`,
-    );
-  }
   // A round starts every build back to back: its own ratios leave out what drifts between rounds.
   const [, first, ...others] = builds;
-  const perRound = (of, to) => stats(of.samples.map((t, i) => t / to.samples[i]));
-  for (const build of builds.slice(1)) {
-    const r = perRound(build, builds[0]);
-    console.log(`  ${build.name} vs empty, within each round: ${formatStats(r, '×', 2)}`);
-  }
-  for (const build of others) {
-    const r = perRound(build, first);
-    console.log(`  ${build.name} vs ${first.name}, within each round: ${formatStats(r, '×', 3)}`);
+  for (const clock of CLOCKS) {
+    console.log(clock === 'painted' ? 'painted mark:' : 'first contentful paint:');
+    const empty = stats(builds[0].samples[clock]).median;
+    for (const build of builds) {
+      const s = stats(build.samples[clock]);
+      console.log(
+        `${build.name.padEnd(24)} median ${s.median.toFixed(1)} ms (IQR ${s.q1.toFixed(1)}–${s.q3.toFixed(1)})  ${(s.median / empty).toFixed(2)}×`,
+      );
+    }
+    const perRound = (of, to) => stats(of.samples[clock].map((t, i) => t / to.samples[clock][i]));
+    for (const build of builds.slice(1)) {
+      const r = perRound(build, builds[0]);
+      console.log(`  ${build.name} vs empty, within each round: ${formatStats(r, '×', 2)}`);
+    }
+    for (const build of others) {
+      const r = perRound(build, first);
+      console.log(`  ${build.name} vs ${first.name}, within each round: ${formatStats(r, '×', 3)}`);
+    }
   }
 } finally {
   for (const server of servers) server.kill('SIGTERM');
