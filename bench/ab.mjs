@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { freePort, root, settingsEnv, waitForHttp } from '../scripts/lib.mjs';
 import { formatStats, freshPage, launch, machineLoad, serveDist, stats } from './lib.mjs';
-import { paintWatch } from './startup.mjs';
+import { paintClocks, paintWatch } from './startup.mjs';
 import { appTarget, emptyTarget } from './targets.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 15);
@@ -23,7 +23,7 @@ for (const build of builds) {
   build.port = await freePort();
   servers.push(serveDist(build.port, build.dist, env));
   build.target = (build.empty ? emptyTarget : appTarget)(build.port, build.dist);
-  build.samples = { painted: [], fcp: [] };
+  build.samples = Object.fromEntries(CLOCKS.map((clock) => [clock, []]));
 }
 
 async function paintedOnce(browser, target) {
@@ -32,12 +32,7 @@ async function paintedOnce(browser, target) {
     const { painted } = await paintWatch(page, target);
     await page.goto(target.url, { waitUntil: 'commit' });
     await painted;
-    // The paint entry is queued a little after the paint itself.
-    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
-    return await page.evaluate(() => ({
-      painted: window.__benchPainted,
-      fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
-    }));
+    return await paintClocks(page);
   } finally {
     await context.close();
   }

@@ -39,30 +39,36 @@ export async function paintWatch(page, target) {
   return { painted };
 }
 
+/** Once the page is painted: its painted mark and its first contentful paint, in ms from its start. */
+export async function paintClocks(page) {
+  // The paint entry is queued a little after the paint itself.
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
+    timeout: 60000,
+  });
+  return page.evaluate(() => ({
+    painted: window.__benchPainted,
+    fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+  }));
+}
+
 async function startOnce(browser, target, cpuRate) {
   const { context, page, cdp } = await freshPage(browser, cpuRate);
   try {
     const { painted } = await paintWatch(page, target);
     await page.goto(target.url, { waitUntil: 'commit' });
     await painted;
-    // The paint entry is queued a little after the paint itself.
-    await page.waitForFunction(
-      () => performance.getEntriesByName('first-contentful-paint').length > 0,
-      null,
-      { timeout: 60000 },
+    const clocks = await paintClocks(page);
+    const scripts = await page.evaluate(
+      (painted) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime < painted && new URL(e.name).pathname.endsWith('.js'))
+          .map((e) => e.name),
+      clocks.painted,
     );
-    const timing = await page.evaluate(() => {
-      const painted = window.__benchPainted;
-      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
-      const scripts = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.startTime < painted && new URL(e.name).pathname.endsWith('.js'))
-        .map((e) => e.name);
-      return { painted, fcp, scripts };
-    });
     await page.waitForLoadState('networkidle');
     const heap = await heapAfterGc(cdp);
-    return { ...timing, heap };
+    return { ...clocks, scripts, heap };
   } finally {
     await context.close();
   }
