@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 import { device, NAV_BAR } from './device_state';
+import { loadFirstFramePictures, PICTURE_CLASS } from './light_views';
 
 const STATUS_BAR = 24;
 
@@ -26,6 +27,8 @@ const FRAME_CSS = `
   white-space: pre-wrap; overflow-wrap: break-word; margin: 0; padding: 0; }
 .df-status-text { font-size: 12px; font-weight: 600; }
 .df-glyph { font-size: 20px; color: #333333; }
+.df-first-frame .${PICTURE_CLASS} { background-image: none !important; mask-image: none !important;
+  background-color: transparent !important; }
 `;
 
 if (typeof document !== 'undefined') {
@@ -34,13 +37,20 @@ if (typeof document !== 'undefined') {
   document.head.appendChild(sheet);
 }
 
-/** Whether the app's first frame has been painted (the task after the first animation frame). */
+/**
+ * Whether the app's first frame has been painted (the task after the first animation frame).
+ * That frame is drawn without the app's pictures, which are requested once it is done: they
+ * could not have arrived in time for it, and their requests would cost it (see light_views).
+ */
 function useFirstFramePainted(): boolean {
   const [painted, setPainted] = useState(false);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
+      timer = setTimeout(() => {
+        loadFirstFramePictures();
+        setPainted(true);
+      }, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -127,11 +137,13 @@ function AppScreen({
   width,
   height,
   fontScale,
+  firstFrame,
   children,
 }: {
   width: number;
   height: number;
   fontScale: number;
+  firstFrame: boolean;
   children?: ReactNode;
 }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -147,7 +159,7 @@ function AppScreen({
   return (
     <div
       ref={ref}
-      className="df-box df-screen"
+      className={firstFrame ? 'df-box df-screen df-first-frame' : 'df-box df-screen'}
       style={{ width, height, '--font-scale': fontScale } as CSSProperties}
       data-testid="device-screen"
     >
@@ -166,7 +178,7 @@ export const DeviceFrame = observer(function DeviceFrame({ children }: { childre
       <div className="df-box df-desk-content">
         <div className="df-box df-row">
           <div className="df-box df-phone" style={{ width: width + 16 }} data-testid="device-phone">
-            <AppScreen width={width} height={height} fontScale={device.fontScale}>
+            <AppScreen width={width} height={height} fontScale={device.fontScale} firstFrame={!painted}>
               {!device.closed && children}
               <StatusBar />
               {painted && (

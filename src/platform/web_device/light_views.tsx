@@ -169,6 +169,22 @@ const sizing: Record<NonNullable<ImageProps['resizeMode']>, string> = {
   center: 'auto',
 };
 
+/** The element a picture is painted on; the simulated phone leaves it blank in the app's first frame. */
+export const PICTURE_CLASS = 'lv-picture';
+
+// Pictures rendered before the app's first frame has been painted. Their requests, had the first
+// frame's style pass started them, would slow that frame's text layout (its font lookups wait
+// on the same browser process) and queue their responses ahead of what follows it.
+let beforeFirstFrame: Set<string> | undefined = new Set<string>();
+
+/** Starts the requests of the pictures rendered so far; later ones load as they are drawn. */
+export function loadFirstFramePictures(): void {
+  const uris = beforeFirstFrame;
+  beforeFirstFrame = undefined;
+  // The drawn layer's request finds this one in the document's memory cache.
+  for (const uri of uris ?? []) new Image().src = uri;
+}
+
 /** The picture drawn as the view's background; a tint colour paints its shape in that colour. */
 function WebImage({
   source,
@@ -178,6 +194,7 @@ function WebImage({
   testID,
 }: ImageProps): ReactNode {
   const picture = pictureOf(source);
+  if (picture) beforeFirstFrame?.add(picture.uri);
   const { tintColor, ...box } = (StyleSheet.flatten(style) ?? {}) as ImageStyle & { tintColor?: string };
   const fit = sizing[resizeMode];
   const layer: CSSProperties = picture
@@ -203,7 +220,7 @@ function WebImage({
       accessibilityLabel={accessibilityLabel}
       testID={testID}
     >
-      <div style={{ ...fill, ...layer }} />
+      <div className={PICTURE_CLASS} style={{ ...fill, ...layer }} />
     </View>
   );
 }
