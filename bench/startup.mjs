@@ -51,6 +51,23 @@ export async function paintClocks(page) {
   }));
 }
 
+/**
+ * Once the page's network is idle: its largest contentful paint, in ms from its start. For the
+ * login page that is its background picture shown, which the first frame is drawn without.
+ */
+export async function largestPaint(page) {
+  await page.waitForLoadState('networkidle');
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        new PerformanceObserver((list, observer) => {
+          observer.disconnect();
+          resolve(list.getEntries().at(-1).startTime);
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+      }),
+  );
+}
+
 async function startOnce(browser, target, cpuRate) {
   const { context, page, cdp } = await freshPage(browser, cpuRate);
   try {
@@ -66,9 +83,9 @@ async function startOnce(browser, target, cpuRate) {
           .map((e) => e.name),
       clocks.painted,
     );
-    await page.waitForLoadState('networkidle');
+    const lcp = await largestPaint(page);
     const heap = await heapAfterGc(cdp);
-    return { ...clocks, scripts, heap };
+    return { ...clocks, lcp, scripts, heap };
   } finally {
     await context.close();
   }
@@ -95,6 +112,7 @@ export async function benchStartup(browser, targets, { runs = 21, cpuRate = 1 } 
     result[name] = {
       painted: stats(list.map((s) => s.painted)),
       fcp: stats(list.map((s) => s.fcp)),
+      lcp: stats(list.map((s) => s.lcp)),
       heap: stats(list.map((s) => s.heap / 1e6)),
       bytes,
     };
@@ -105,6 +123,7 @@ export async function benchStartup(browser, targets, { runs = 21, cpuRate = 1 } 
     console.log(`${name} app${label}:`);
     console.log(`  painted     ${formatStats(r.painted)}`);
     console.log(`  first paint ${formatStats(r.fcp)}`);
+    console.log(`  largest paint ${formatStats(r.lcp)}`);
     console.log(`  heap        ${formatStats(r.heap, 'MB', 2)}`);
     console.log(
       `  JS before paint: ${(r.bytes.gzip / 1024).toFixed(1)} KB gzipped, ${(r.bytes.raw / 1024).toFixed(1)} KB raw, ${r.bytes.files.join(', ')}`,

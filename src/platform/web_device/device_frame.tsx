@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 import { device, NAV_BAR } from './device_state';
-import { loadFirstFramePictures, PICTURE_CLASS } from './light_views';
+import { firstFramePainted, PICTURE_CLASS } from './light_views';
 
 const STATUS_BAR = 24;
 
@@ -39,8 +39,8 @@ if (typeof document !== 'undefined') {
 
 /**
  * Whether the app's first frame has been painted (the task after the first animation frame).
- * That frame is drawn without the app's pictures, which are requested once it is done: they
- * could not have arrived in time for it, and their requests would cost it (see light_views).
+ * That frame is drawn without the app's pictures: they cannot arrive in time for it, and a
+ * picture that did would hold the frame back while it is decoded.
  */
 function useFirstFramePainted(): boolean {
   const [painted, setPainted] = useState(false);
@@ -48,7 +48,7 @@ function useFirstFramePainted(): boolean {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
-        loadFirstFramePictures();
+        firstFramePainted();
         setPainted(true);
       }, 0);
     });

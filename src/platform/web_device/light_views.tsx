@@ -172,17 +172,22 @@ const sizing: Record<NonNullable<ImageProps['resizeMode']>, string> = {
 /** The element a picture is painted on; the simulated phone leaves it blank in the app's first frame. */
 export const PICTURE_CLASS = 'lv-picture';
 
-// Pictures rendered before the app's first frame has been painted. Their requests, had the first
-// frame's style pass started them, would slow that frame's text layout (its font lookups wait
-// on the same browser process) and queue their responses ahead of what follows it.
+// Until the app's first frame has been painted, a picture's request starts as its view is
+// rendered. Started by that frame's style pass, the requests slowed the frame: its font lookups
+// wait on the browser process that is taking them. The frame itself is drawn without the
+// pictures (device_frame), as they cannot arrive in time for it.
 let beforeFirstFrame: Set<string> | undefined = new Set<string>();
 
-/** Starts the requests of the pictures rendered so far; later ones load as they are drawn. */
-export function loadFirstFramePictures(): void {
-  const uris = beforeFirstFrame;
-  beforeFirstFrame = undefined;
+function requestBeforeFirstFrame(uri: string): void {
+  if (!beforeFirstFrame || beforeFirstFrame.has(uri)) return;
+  beforeFirstFrame.add(uri);
   // The drawn layer's request finds this one in the document's memory cache.
-  for (const uri of uris ?? []) new Image().src = uri;
+  new Image().src = uri;
+}
+
+/** From now on a picture is requested when it is drawn. */
+export function firstFramePainted(): void {
+  beforeFirstFrame = undefined;
 }
 
 /** The picture drawn as the view's background; a tint colour paints its shape in that colour. */
@@ -194,7 +199,7 @@ function WebImage({
   testID,
 }: ImageProps): ReactNode {
   const picture = pictureOf(source);
-  if (picture) beforeFirstFrame?.add(picture.uri);
+  if (picture) requestBeforeFirstFrame(picture.uri);
   const { tintColor, ...box } = (StyleSheet.flatten(style) ?? {}) as ImageStyle & { tintColor?: string };
   const fit = sizing[resizeMode];
   const layer: CSSProperties = picture
