@@ -86,17 +86,6 @@ test('a tap just beside a control with extra reach presses it; one further off d
 });
 
 test('every image on the login page is a file the server has', async ({ page, request }) => {
-  // The pictures are drawn from the frame after the first one.
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          [...document.querySelectorAll<HTMLElement>('[data-testid="device-screen"] div')].filter((element) =>
-            getComputedStyle(element).backgroundImage.startsWith('url('),
-          ).length,
-      ),
-    )
-    .toBeGreaterThanOrEqual(3);
   const urls = await page.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('[data-testid="device-screen"] div')]
       .map((element) => getComputedStyle(element).backgroundImage)

@@ -78,63 +78,6 @@ test.describe('screen size', () => {
   });
 });
 
-/** How many of the app's layers are painted with a picture (as a background or as a shape). */
-function picturesDrawn(page: Page) {
-  return page.evaluate(
-    () =>
-      [...document.querySelectorAll('[data-testid="device-screen"] div')].filter((element) => {
-        const style = getComputedStyle(element);
-        return style.backgroundImage.startsWith('url(') || style.maskImage.startsWith('url(');
-      }).length,
-  );
-}
-
-test('the first frame is drawn without the pictures, which are then fetched once each and drawn', async ({
-  page,
-  context,
-}) => {
-  // As the start-up bench runs it: nothing from the HTTP cache, so a second fetch would show.
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  const fetched = new Map<string, number>();
-  page.on('request', (request) => {
-    if (request.resourceType() !== 'image') return;
-    const path = new URL(request.url()).pathname;
-    fetched.set(path, (fetched.get(path) ?? 0) + 1);
-  });
-  await seedStore(page, agreedBefore);
-  await page.addInitScript(() => {
-    // The animation frame after the login form is in the document is its first frame: what its
-    // style pass gives the layers is what that frame paints.
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector('[data-testid="login-code-form"]')) return;
-      observer.disconnect();
-      requestAnimationFrame(() => {
-        const layers = [...document.querySelectorAll('[data-testid="device-screen"] div')];
-        (window as unknown as { firstFrame: unknown }).firstFrame = layers
-          .map((element) => getComputedStyle(element))
-          .filter((style) => style.backgroundImage !== 'none' || style.maskImage !== 'none').length;
-      });
-    });
-    observer.observe(document, { childList: true, subtree: true });
-  });
-  await page.goto('/');
-  await expect(page.getByTestId('login-code-form')).toBeVisible();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { firstFrame?: number }).firstFrame))
-    .toBe(0);
-  // The background, the logo and the fields' icons, in the frames after it.
-  await expect.poll(() => picturesDrawn(page)).toBeGreaterThanOrEqual(5);
-  const drawn = await page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid="device-screen"] div')]
-      .map((element) => getComputedStyle(element).backgroundImage)
-      .filter((value) => value.startsWith('url('))
-      .map((value) => new URL(value.slice(5, -2)).pathname),
-  );
-  await page.waitForLoadState('networkidle');
-  for (const path of new Set(drawn)) expect(fetched.get(path), path).toBe(1);
-});
-
 test.describe('the screen around the app', () => {
   test('landscape: the app takes the whole turned screen, no band where the navigation bar was', async ({
     page,

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 import { device, NAV_BAR } from './device_state';
-import { firstFramePainted, PICTURE_CLASS } from './light_views';
 
 const STATUS_BAR = 24;
 
@@ -27,8 +26,6 @@ const FRAME_CSS = `
   white-space: pre-wrap; overflow-wrap: break-word; margin: 0; padding: 0; }
 .df-status-text { font-size: 12px; font-weight: 600; }
 .df-glyph { font-size: 20px; color: #333333; }
-.df-first-frame .${PICTURE_CLASS} { background-image: none !important; mask-image: none !important;
-  background-color: transparent !important; }
 `;
 
 if (typeof document !== 'undefined') {
@@ -37,20 +34,13 @@ if (typeof document !== 'undefined') {
   document.head.appendChild(sheet);
 }
 
-/**
- * Whether the app's first frame has been painted (the task after the first animation frame).
- * That frame is drawn without the app's pictures: they cannot arrive in time for it, and a
- * picture that did would hold the frame back while it is decoded.
- */
+/** Whether the app's first frame has been painted (the task after the first animation frame). */
 function useFirstFramePainted(): boolean {
   const [painted, setPainted] = useState(false);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        firstFramePainted();
-        setPainted(true);
-      }, 0);
+      timer = setTimeout(() => setPainted(true), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -137,13 +127,11 @@ function AppScreen({
   width,
   height,
   fontScale,
-  firstFrame,
   children,
 }: {
   width: number;
   height: number;
   fontScale: number;
-  firstFrame: boolean;
   children?: ReactNode;
 }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -159,7 +147,7 @@ function AppScreen({
   return (
     <div
       ref={ref}
-      className={firstFrame ? 'df-box df-screen df-first-frame' : 'df-box df-screen'}
+      className="df-box df-screen"
       style={{ width, height, '--font-scale': fontScale } as CSSProperties}
       data-testid="device-screen"
     >
@@ -178,7 +166,7 @@ export const DeviceFrame = observer(function DeviceFrame({ children }: { childre
       <div className="df-box df-desk-content">
         <div className="df-box df-row">
           <div className="df-box df-phone" style={{ width: width + 16 }} data-testid="device-phone">
-            <AppScreen width={width} height={height} fontScale={device.fontScale} firstFrame={!painted}>
+            <AppScreen width={width} height={height} fontScale={device.fontScale}>
               {!device.closed && children}
               <StatusBar />
               {painted && (

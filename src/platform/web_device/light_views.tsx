@@ -169,27 +169,6 @@ const sizing: Record<NonNullable<ImageProps['resizeMode']>, string> = {
   center: 'auto',
 };
 
-/** The element a picture is painted on; the simulated phone leaves it blank in the app's first frame. */
-export const PICTURE_CLASS = 'lv-picture';
-
-// Until the app's first frame has been painted, a picture's request starts as its view is
-// rendered. Started by that frame's style pass, the requests slowed the frame: its font lookups
-// wait on the browser process that is taking them. The frame itself is drawn without the
-// pictures (device_frame), as they cannot arrive in time for it.
-let beforeFirstFrame: Set<string> | undefined = new Set<string>();
-
-function requestBeforeFirstFrame(uri: string): void {
-  if (!beforeFirstFrame || beforeFirstFrame.has(uri)) return;
-  beforeFirstFrame.add(uri);
-  // The drawn layer's request finds this one in the document's memory cache.
-  new Image().src = uri;
-}
-
-/** From now on a picture is requested when it is drawn. */
-export function firstFramePainted(): void {
-  beforeFirstFrame = undefined;
-}
-
 /** The picture drawn as the view's background; a tint colour paints its shape in that colour. */
 function WebImage({
   source,
@@ -199,7 +178,6 @@ function WebImage({
   testID,
 }: ImageProps): ReactNode {
   const picture = pictureOf(source);
-  if (picture) requestBeforeFirstFrame(picture.uri);
   const { tintColor, ...box } = (StyleSheet.flatten(style) ?? {}) as ImageStyle & { tintColor?: string };
   const fit = sizing[resizeMode];
   const layer: CSSProperties = picture
@@ -225,7 +203,7 @@ function WebImage({
       accessibilityLabel={accessibilityLabel}
       testID={testID}
     >
-      <div className={PICTURE_CLASS} style={{ ...fill, ...layer }} />
+      <div style={{ ...fill, ...layer }} />
     </View>
   );
 }
