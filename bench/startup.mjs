@@ -57,15 +57,21 @@ export async function paintClocks(page) {
  */
 export async function largestPaint(page) {
   await page.waitForLoadState('networkidle');
-  return page.evaluate(
+  const time = await page.evaluate(
     () =>
       new Promise((resolve) => {
+        // The buffered entries come at once; a page that painted nothing has none.
+        const none = setTimeout(() => resolve(null), 5000);
         new PerformanceObserver((list, observer) => {
           observer.disconnect();
+          clearTimeout(none);
           resolve(list.getEntries().at(-1).startTime);
         }).observe({ type: 'largest-contentful-paint', buffered: true });
       }),
   );
+  if (time === null)
+    throw new Error(`${page.url()}: no largest contentful paint 5 s after the network went idle`);
+  return time;
 }
 
 async function startOnce(browser, target, cpuRate) {
