@@ -5,7 +5,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
-import { findChromium, run, start } from '../scripts/lib.mjs';
+import { findChromium, root, run, start, WEB_EXPORT_ENV } from '../scripts/lib.mjs';
 
 export async function launch() {
   return chromium.launch({
@@ -104,6 +104,8 @@ export async function clockResolution(page) {
  * unless `platform` says otherwise (extra arguments after `-p`), with source maps when asked.
  */
 export function exportProject(project, out, { env = {}, platform = ['web'], sourceMaps = false } = {}) {
+  // The app's browser build as `npm start` and the tests build it; the baselines with Expo's defaults.
+  const appWeb = path.resolve(project) === root && platform.includes('web') ? WEB_EXPORT_ENV : {};
   run(
     'npx',
     [
@@ -118,7 +120,7 @@ export function exportProject(project, out, { env = {}, platform = ['web'], sour
     ],
     {
       cwd: project,
-      env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' },
+      env: { ...process.env, ...env, ...appWeb, EXPO_OFFLINE: '1', CI: '1' },
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );

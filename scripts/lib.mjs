@@ -43,6 +43,13 @@ function listFiles(dir, out) {
   return out;
 }
 
+/**
+ * How the app's browser build is exported: with Expo's graph optimisation and tree shaking, which
+ * leave out the exports nothing imports (34 of the first bundle's modules, 5.8 KB gzipped). The
+ * phone's export keeps the bundler's defaults: there, shaking made the bundle larger.
+ */
+export const WEB_EXPORT_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 /** Builds the web app into `outDir` unless a build of the same sources and settings is there. */
 export function buildWeb(outDir, env, { force = false } = {}) {
   const hash = createHash('sha256');
@@ -61,7 +68,7 @@ export function buildWeb(outDir, env, { force = false } = {}) {
     ].map((f) => path.join(root, f)),
   ].filter((f) => existsSync(f));
   for (const file of inputs.sort()) hash.update(file).update(readFileSync(file));
-  hash.update(JSON.stringify(Object.entries(env).sort()));
+  hash.update(JSON.stringify(Object.entries({ ...env, ...WEB_EXPORT_ENV }).sort()));
   const stamp = hash.digest('hex');
   const stampFile = path.join(outDir, '.build-stamp');
   if (!force && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) {
@@ -71,7 +78,7 @@ export function buildWeb(outDir, env, { force = false } = {}) {
   console.log(`Building the web app into ${path.relative(root, outDir)} ...`);
   // --clear: the bundler's cache does not key on the inlined settings.
   run('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
-    env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, ...env, ...WEB_EXPORT_ENV, EXPO_OFFLINE: '1', CI: '1' },
   });
   run('node', ['-e', `require('fs').writeFileSync(${JSON.stringify(stampFile)}, ${JSON.stringify(stamp)})`]);
 }
