@@ -46,7 +46,8 @@ function listFiles(dir, out) {
 /**
  * How the app's browser build is exported: with Expo's graph optimisation and tree shaking, which
  * leave out the exports nothing imports (34 of the first bundle's modules, 5.8 KB gzipped). The
- * phone's export keeps the bundler's defaults: there, shaking made the bundle larger.
+ * phone's export keeps the bundler's defaults: no Android build runs here to catch a module whose
+ * side effect the shaking dropped, and the start's module count cannot be read from a shaken export.
  */
 export const WEB_EXPORT_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
